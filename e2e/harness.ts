@@ -1,0 +1,125 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** A canned answer of the faked content service: a JSON body, or a bare status. */
+export type Reply = unknown | { status: number; body?: string };
+
+/**
+ * The content service, faked at the network: each request under /api/ is answered from the
+ * table (path after /api/, query included), and every request path is recorded in order.
+ * Paths missing from the table get a 404, as an unknown id would.
+ */
+export class FakeService {
+  readonly requests: string[] = [];
+  private readonly replies = new Map<string, Reply>();
+  private readonly holds = new Map<string, Promise<void>>();
+
+  answer(path: string, reply: Reply): this {
+    this.replies.set(path, reply);
+    return this;
+  }
+
+  /** Holds the answer to `path` until the returned function is called. */
+  hold(path: string): () => void {
+    let release!: () => void;
+    this.holds.set(path, new Promise((resolve) => (release = resolve)));
+    return release;
+  }
+
+  async install(page: Page): Promise<void> {
+    await page.route('**/api/**', async (route) => {
+      const url = new URL(route.request().url());
+      const path = url.pathname.replace(/^\/api\//, '') + url.search;
+      this.requests.push(path);
+      await this.holds.get(path);
+      const reply = this.replies.get(path);
+      if (reply === undefined) return route.fulfill({ status: 404, json: { error: 'not found' } });
+      if (isStatus(reply)) return route.fulfill({ status: reply.status, body: reply.body ?? '' });
+      return route.fulfill({ json: reply });
+    });
+  }
+}
+
+function isStatus(reply: Reply): reply is { status: number; body?: string } {
+  return typeof reply === 'object' && reply !== null && 'status' in reply;
+}
+
+/** Reads a JSON fixture from e2e/fixtures/. */
+export function fixture<T = unknown>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T;
+}
+
+/** What the app handed to the phone's services, recorded by the stand-ins below. */
+export interface PlatformCalls {
+  shared: { title?: string; text?: string; url?: string }[];
+  opened: string[];
+}
+
+export const test = base.extend<{ service: FakeService; console: string[] }>({
+  service: async ({ page }, use) => {
+    const service = new FakeService();
+    await service.install(page);
+    await use(service);
+  },
+  // Every console line of the page, in order; an uncaught error in the page fails the test.
+  console: async ({ page }, use) => {
+    const lines: string[] = [];
+    const errors: Error[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    page.on('pageerror', (err) => errors.push(err));
+    await use(lines);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  page: async ({ page, context }, use) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Stand-ins for the browser's share sheet and outside windows, recording what they get.
+    await page.addInitScript(() => {
+      const calls = { shared: [] as unknown[], opened: [] as string[] };
+      Object.assign(window, { __calls: calls });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void calls.shared.push(data),
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      window.open = (url?: string | URL) => {
+        calls.opened.push(String(url));
+        return null;
+      };
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+export function platformCalls(page: Page): Promise<PlatformCalls> {
+  return page.evaluate(() => (window as unknown as { __calls: PlatformCalls }).__calls);
+}
+
+/** The text the app last put on the clipboard. */
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Fails on any serious or critical accessibility violation of the screen on show. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    'serious or critical accessibility violations',
+  ).toEqual([]);
+}
+
+/** The screen on top of the navigation stack (Ionic keeps the screens below it in the page). */
+export function topPage(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens the side menu from the toolbar of the screen on show and picks an entry. */
+export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: /^(القائمة|Menu)$/ })
+    .click();
+  await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
+}

@@ -1,0 +1,33 @@
+import { Routes } from '@angular/router';
+
+// In this order; no catch-all, so an unknown address leaves the current screen in place.
+export const routes: Routes = [
+  { path: '', redirectTo: 'intro', pathMatch: 'full' },
+  { path: 'list/:id', loadComponent: () => import('./list/list.page').then((m) => m.ListPage) },
+  { path: 'view/:id', loadComponent: () => import('./view/view.page').then((m) => m.ViewPage) },
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'tree', loadComponent: () => import('./tree/tree.page').then((m) => m.TreePage) },
+  { path: 'qa/:section', loadComponent: () => import('./qa/qa.page').then((m) => m.QaPage) },
+  {
+    path: 'results/:q',
+    loadComponent: () => import('./results/results.page').then((m) => m.ResultsPage),
+  },
+  { path: 'about', loadComponent: () => import('./about/about.page').then((m) => m.AboutPage) },
+  { path: 'apps', loadComponent: () => import('./apps/apps.page').then((m) => m.AppsPage) },
+  { path: 'fav', loadComponent: () => import('./fav/fav.page').then((m) => m.FavPage) },
+  { path: 'search', loadComponent: () => import('./search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'enlist/:id',
+    loadComponent: () => import('./enlist/enlist.page').then((m) => m.EnlistPage),
+  },
+  {
+    path: 'enview/:id',
+    loadComponent: () => import('./enview/enview.page').then((m) => m.EnviewPage),
+  },
+  { path: 'intro', loadComponent: () => import('./intro/intro.page').then((m) => m.IntroPage) },
+  { path: 'howto', loadComponent: () => import('./howto/howto.page').then((m) => m.HowtoPage) },
+  {
+    path: 'qahome',
+    loadComponent: () => import('./qahome/qahome.page').then((m) => m.QahomePage),
+  },
+];

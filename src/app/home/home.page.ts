@@ -1,0 +1,40 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonButtons,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { PlatformService } from '../shared/platform.service';
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent],
+})
+export class HomePage {
+  private readonly ionic = inject(Platform);
+  private readonly platform = inject(PlatformService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    void this.ionic.ready().then(() => this.handleBackButton());
+  }
+
+  /**
+   * App-wide for the rest of the run: on home the back button closes the app, anywhere else it
+   * goes back one screen. Priority 1 sits above the router outlet's own handler (0) and below
+   * open overlays and the side menu, which still close first.
+   */
+  private handleBackButton(): void {
+    this.ionic.backButton.subscribeWithPriority(1, () => {
+      if (this.router.url === '/home') this.platform.exitApp();
+      else void this.nav.pop();
+    });
+  }
+}

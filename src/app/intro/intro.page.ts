@@ -1,0 +1,29 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonContent, NavController, Platform } from '@ionic/angular';
+import { PlatformService } from '../shared/platform.service';
+
+/** Shown while the app starts; 2000 ms after it is created, home becomes the root. */
+@Component({
+  selector: 'app-intro',
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
+  imports: [IonContent],
+})
+export class IntroPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly ionic = inject(Platform);
+  private readonly platform = inject(PlatformService);
+
+  constructor() {
+    // Not cancelled when another screen opens meanwhile: home becomes the root regardless.
+    setTimeout(() => void this.nav.navigateRoot('home'), 2000);
+  }
+
+  ngOnInit(): void {
+    this.hide_splash();
+  }
+
+  hide_splash(): void {
+    void this.ionic.ready().then(() => setTimeout(() => void this.platform.hideSplash(), 100));
+  }
+}

@@ -1,0 +1,18 @@
+import { Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+/**
+ * The toolbar every screen but intro and home carries: menu button, title, and a back button
+ * that goes back or, with nothing to go back to, opens home. Extra buttons (the readers'
+ * favourite) are projected in before the menu button.
+ */
+@Component({
+  selector: 'app-toolbar',
+  templateUrl: './toolbar.component.html',
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle, IonBackButton],
+})
+export class ToolbarComponent {
+  readonly title = input.required<string>();
+  /** English screens run left to right with English names on the icon buttons. */
+  readonly english = input(false);
+}

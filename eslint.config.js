@@ -1,9 +1,9 @@
 // @ts-check
-const eslint = require('@eslint/js');
-const tseslint = require('typescript-eslint');
-const angular = require('angular-eslint');
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
 
-module.exports = tseslint.config(
+export default tseslint.config(
   {
     ignores: ['node_modules/', 'www/', '.angular/', 'android/', 'ios/', 'src/app/tree/contents.ts'],
   },
@@ -28,15 +28,26 @@ module.exports = tseslint.config(
       ],
       // Some operation names are given in snake case (prepare_tips, load_results, sub_list).
       camelcase: 'off',
+      // Ionic's root entry re-exports every component; importing it from the shell would pull
+      // every component any screen uses into the start-up bundle. Each piece has its own entry.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each piece from its own entry, e.g. '@ionic/angular/ion-button', '@ionic/angular/toast-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
-  },
-  {
-    files: ['**/*.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable' } },
   },
 );

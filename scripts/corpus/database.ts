@@ -1,0 +1,95 @@
+// Writes the corpus model into the SQLite file that the content service reads.
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { words } from '../../server/arabic.ts';
+import { plainText } from '../../server/html.ts';
+import { documentOrder, isSection, type Corpus, type Item } from './model.ts';
+
+// node: every article and section of the Arabic table (parent 0 is the top level).
+// node_search: the index of titles and visible article text, normalised; rowid = node id.
+// en_node: the English summary. quiz: the question pools of the topics.
+const SCHEMA = `
+CREATE TABLE node (
+  id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
+  is_doc INTEGER NOT NULL, title TEXT NOT NULL, body TEXT, plain TEXT, next INTEGER, prev INTEGER
+);
+CREATE INDEX node_parent ON node (parent, pos);
+CREATE VIRTUAL TABLE node_search USING fts5 (title, body, content = '', tokenize = 'unicode61');
+INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
+CREATE TABLE en_node (
+  id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
+  is_doc INTEGER NOT NULL, title TEXT NOT NULL, body TEXT, next INTEGER, prev INTEGER
+);
+CREATE INDEX en_node_parent ON en_node (parent, pos);
+CREATE TABLE quiz (topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL);
+CREATE INDEX quiz_topic ON quiz (topic);
+`;
+
+interface Row {
+  item: Item;
+  parent: number;
+  pos: number;
+  next: number;
+  prev: number;
+}
+
+// Parent, position and the article chain (next/prev in table order, 0 at the ends).
+function rows(items: Item[]): Row[] {
+  const parents = new Map<Item, [number, number]>();
+  const mark = (list: Item[], parent: number): void =>
+    list.forEach((item, pos) => {
+      parents.set(item, [parent, pos]);
+      if (isSection(item)) mark(item.items, item.id);
+    });
+  mark(items, 0);
+  const order = documentOrder(items);
+  const leaves = order.filter((item) => !isSection(item));
+  const neighbours = new Map(
+    leaves.map((leaf, i) => [leaf, [leaves[i + 1]?.id ?? 0, leaves[i - 1]?.id ?? 0]]),
+  );
+  return order.map((item) => {
+    const [parent, pos] = parents.get(item)!;
+    const [next, prev] = neighbours.get(item) ?? [0, 0];
+    return { item, parent, pos, next, prev };
+  });
+}
+
+export function writeDatabase(corpus: Corpus, file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const partial = `${file}.partial.db`;
+  rmSync(partial, { force: true });
+  const db = new DatabaseSync(partial);
+  db.exec(SCHEMA);
+  db.exec('BEGIN');
+  const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const indexed = db.prepare('INSERT INTO node_search (rowid, title, body) VALUES (?, ?, ?)');
+  for (const { item, parent, pos, next, prev } of rows(corpus.contents)) {
+    const plain = isSection(item) ? null : plainText(item.body);
+    const body = isSection(item) ? null : item.body;
+    node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, body, plain, next, prev);
+    indexed.run(item.id, words(item.title).join(' '), words(plain ?? '').join(' '));
+  }
+  const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  for (const { item, parent, pos, next, prev } of rows(corpus.english)) {
+    en.run(
+      item.id,
+      parent,
+      pos,
+      isSection(item) ? 0 : 1,
+      item.title,
+      isSection(item) ? null : item.body,
+      next,
+      prev,
+    );
+  }
+  const quiz = db.prepare('INSERT INTO quiz VALUES (?, ?, ?, ?, ?)');
+  for (const [topic, pool] of Object.entries(corpus.quiz)) {
+    for (const { q, a1, a2, a3 } of pool) quiz.run(topic, q, a1, a2, a3);
+  }
+  db.exec('COMMIT');
+  db.exec("INSERT INTO node_search (node_search) VALUES ('optimize')");
+  db.exec('VACUUM');
+  db.close();
+  renameSync(partial, file);
+}

@@ -1,0 +1,29 @@
+// Builds the sample corpus: `node scripts/corpus/generate.ts [--scale N] [--out FILE]`.
+// Scale 1 also rewrites the contents markup that the tree screen ships.
+import { writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { writeDatabase } from './database.ts';
+import { contentsModule } from './markup.ts';
+import { buildCorpus } from './model.ts';
+import { CONTENTS_FILE, DEFAULT_DATABASE } from './paths.ts';
+import { books, measure } from './shape.ts';
+
+const { values } = parseArgs({
+  options: { scale: { type: 'string', default: '1' }, out: { type: 'string' } },
+});
+const scale = Number(values.scale);
+if (!Number.isInteger(scale) || scale < 1)
+  throw new Error(`--scale takes a whole number from 1, not ${values.scale}`);
+
+const started = performance.now();
+const corpus = buildCorpus(scale);
+const out = values.out ?? DEFAULT_DATABASE;
+writeDatabase(corpus, out);
+if (scale === 1) writeFileSync(CONTENTS_FILE, contentsModule(corpus.contents));
+
+const all = books(corpus.contents);
+console.log(
+  `corpus at scale ${scale} written to ${out} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+);
+console.log('first six books:', measure(all.slice(0, 6)));
+console.log('all books:', measure(all));

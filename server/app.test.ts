@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { fixtureDatabase, FIXTURE } from './fixture.ts';
+
+const ORIGIN = 'http://service.test:8100';
+let app: FastifyInstance;
+
+before(() => {
+  app = buildServer({ database: fixtureDatabase(), publicOrigin: ORIGIN });
+});
+after(() => app.close());
+
+const get = async (url: string, headers: Record<string, string> = {}) => {
+  const response = await app.inject({ url, headers });
+  return { response, json: () => response.json() };
+};
+
+// Any character of the diacritic and tatweel ranges.
+const MARK = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/;
+
+describe('content paths', () => {
+  it('gives an article with its neighbours in table order', async () => {
+    const { json } = await get('/api/velmora/5');
+    const { article } = json();
+    assert.equal(article.title, 'مقالة تجريبية: الفقرة الأولى');
+    assert.match(article.body, /<span class="tip" tooltip="[^"]+">\(1\)<\/span>/);
+    assert.deepEqual([article.prev, article.next], [1, 7]);
+    assert.equal((await get('/api/velmora/1')).json().article.prev, 0);
+    assert.equal((await get('/api/velmora/148')).json().article.next, 0);
+  });
+
+  it('gives a section as the list of its entries', async () => {
+    const { json } = await get('/api/velmora/2');
+    assert.deepEqual(json(), {
+      list: [
+        { id: 3, title: 'الباب 1: أمثلة العرض', isDoc: false },
+        { id: 4, title: 'الباب 2: الإيمان بالملائكة', isDoc: false },
+      ],
+    });
+    assert.deepEqual(
+      (await get('/api/velmora/3'))
+        .json()
+        .list.map((e: { id: number; isDoc: boolean }) => [e.id, e.isDoc]),
+      [
+        [5, true],
+        [7, true],
+      ],
+    );
+  });
+
+  it('removes diacritics from text and footnotes with u=1 and leaves the markup', async () => {
+    const plain = (await get('/api/velmora/5?u=1')).json().article;
+    const marked = (await get('/api/velmora/5')).json().article;
+    assert.match(marked.body, MARK);
+    assert.doesNotMatch(plain.body, MARK);
+    assert.ok(plain.body.includes('<span class="aaya">بسم الله الرحمن الرحيم</span>'));
+    assert.ok(plain.body.includes('tooltip="حاشية فيها «بسم الله الرحمن الرحيم»"'));
+    // The same tags, attribute names and classes, in the same order.
+    const tags = (html: string) =>
+      html.match(/<[^>]*>/g)?.map((tag) => tag.replace(/"[^"]*"/g, '""'));
+    assert.deepEqual(tags(plain.body), tags(marked.body));
+  });
+
+  it('answers a quiz topic with twelve questions of its pool in random order', async () => {
+    const pool = new Set(FIXTURE.quiz.eman.map((item) => JSON.stringify(item)));
+    const draws = await Promise.all(
+      [1, 2, 3].map(async () => (await get('/api/m3lama/eman')).json()),
+    );
+    for (const draw of draws) {
+      assert.equal(draw.length, 12);
+      for (const item of draw) assert.ok(pool.has(JSON.stringify(item)));
+    }
+    const orders = new Set(draws.map((draw) => JSON.stringify(draw)));
+    assert.ok(orders.size > 1, 'three draws came out alike');
+  });
+
+  it('gives banner 14, whose picture this service serves', async () => {
+    const banner = (await get('/api/banners/14')).json();
+    assert.equal(banner.link, 'https://halvern.example/');
+    const image = new URL(banner.image);
+    assert.equal(image.origin, ORIGIN);
+    const picture = await get(image.pathname);
+    assert.equal(picture.response.statusCode, 200);
+    assert.equal(picture.response.headers['content-type'], 'image/svg+xml');
+    assert.match(picture.response.body, /^<svg /);
+  });
+
+  it('gives the English lists and unwrapped English articles', async () => {
+    assert.deepEqual((await get('/api/en/velmora-list/0')).json(), {
+      titles: [
+        { id: 1, title: 'About', isDoc: true },
+        { id: 2, title: 'Belief in the angels', isDoc: false },
+      ],
+    });
+    assert.deepEqual(
+      (await get('/api/en/velmora-list/2')).json().titles.map((e: { id: number }) => e.id),
+      [3, 4],
+    );
+    assert.deepEqual((await get('/api/en/velmora/3')).json(), {
+      title: 'Sample article 1',
+      body: '<p>Sample text: one.</p>',
+      next: 4,
+      prev: 1,
+    });
+  });
+});
+
+describe('caching headers', () => {
+  const paths = [
+    '/api/velmora/5',
+    '/api/velmora/2',
+    '/api/velmora/search?withNums=1&q=%D8%AA%D9%83%D8%B1%D8%A7%D8%B1&page=1',
+    '/api/m3lama/eman',
+    '/api/banners/14',
+    '/api/en/velmora-list/0',
+    '/api/en/velmora/3',
+    '/api/velmora/404404',
+  ];
+  for (const path of paths) {
+    it(`${path} carries an ETag, a Cache-Control and open CORS`, async () => {
+      const { response } = await get(path);
+      assert.match(String(response.headers.etag), /^"[\w-]+"$/);
+      assert.match(String(response.headers['cache-control']), /^(public, max-age=\d+|no-cache)$/);
+      assert.equal(response.headers['access-control-allow-origin'], '*');
+    });
+  }
+
+  it('answers 304 to a matching If-None-Match', async () => {
+    const first = await get('/api/velmora/5');
+    const again = await get('/api/velmora/5', {
+      'if-none-match': String(first.response.headers.etag),
+    });
+    assert.equal(again.response.statusCode, 304);
+    assert.equal(again.response.body, '');
+  });
+});
+
+describe('bad input', () => {
+  const long = 'ا'.repeat(501);
+  const cases: [string, 400 | 404][] = [
+    ['/api/velmora/abc', 404],
+    ['/api/velmora/12x', 404],
+    ['/api/velmora/-5', 404],
+    ['/api/velmora/5.0', 404],
+    ['/api/velmora/6', 404],
+    ['/api/velmora/99999999999999999999', 404],
+    ['/api/velmora/%E0%A4%A', 400],
+    ['/api/velmora/5?u=yes', 400],
+    ['/api/m3lama/unknown', 404],
+    ['/api/m3lama/EMAN', 404],
+    ['/api/banners/13', 404],
+    ['/api/banners/x', 404],
+    ['/api/en/velmora-list/3', 404],
+    ['/api/en/velmora-list/x', 404],
+    ['/api/en/velmora/2', 404],
+    ['/api/en/velmora/999', 404],
+    ['/api/nothing/here', 404],
+    ['/api/velmora/search?withNums=1&page=1', 400],
+    ['/api/velmora/search?q=a&page=0', 400],
+    ['/api/velmora/search?q=a&page=-1', 400],
+    ['/api/velmora/search?q=a&page=two', 400],
+    ['/api/velmora/search?q=a&page=1.5', 400],
+    ['/api/velmora/search?q=a&page=', 400],
+    ['/api/velmora/search?q=a&page=1&page=2', 400],
+    [`/api/velmora/search?q=${encodeURIComponent(long)}&page=1`, 400],
+    [`/api/velmora/search?q=a&xclude=${encodeURIComponent(long)}&page=1`, 400],
+    ['/api/velmora/search?q=a&st=x&page=1', 400],
+    ['/api/velmora/search?q=a&sc=z&page=1', 400],
+    ['/api/velmora/search?q=a&q=b&page=1', 400],
+  ];
+  for (const [url, status] of cases) {
+    it(`${url.slice(0, 70)} → ${status}`, async () => {
+      const { response, json } = await get(url);
+      assert.equal(response.statusCode, status);
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+      assert.equal(json().statusCode, status);
+      assert.ok(json().message.length > 0);
+    });
+  }
+
+  it('answers other methods with a JSON 404', async () => {
+    const response = await app.inject({ method: 'POST', url: '/api/velmora/5' });
+    assert.equal(response.statusCode, 404);
+    assert.equal(response.json().statusCode, 404);
+  });
+
+  it('gives a page past the last an empty list with the true count', async () => {
+    const body = (await get('/api/velmora/search?q=%D8%AA%D9%83%D8%B1%D8%A7%D8%B1&page=9')).json();
+    assert.deepEqual([body.list, body.num_results], [[], 25]);
+  });
+});
+
+describe('web build', () => {
+  let web: FastifyInstance;
+  before(() => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-www-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'main-ABCD1234.js'), 'console.log(1);');
+    web = buildServer({
+      database: fixtureDatabase(),
+      publicOrigin: ORIGIN,
+      webRoot: root,
+      apiOrigin: 'https://api.example.org',
+    });
+  });
+  after(() => web.close());
+
+  const spa = [
+    '/',
+    '/home',
+    '/view/12',
+    '/results/%7B%22q%22%3A%22a%2F..%2F..%2Fx%22%7D',
+    '/../index.html',
+    '/nope.png',
+  ];
+  for (const url of spa) {
+    it(`${url} loads index.html`, async () => {
+      const response = await web.inject({ url });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.body, '<!doctype html><title>app</title>');
+    });
+  }
+
+  it('serves files of the build with a policy that admits only our scripts and the service', async () => {
+    const response = await web.inject({ url: '/main-ABCD1234.js' });
+    assert.equal(response.body, 'console.log(1);');
+    assert.match(String(response.headers['cache-control']), /immutable/);
+    const policy = String(response.headers['content-security-policy']);
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "connect-src 'self' https://api.example.org",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: https: http:",
+      "font-src 'self'",
+    ]) {
+      assert.ok(policy.split('; ').includes(directive), directive);
+    }
+  });
+
+  it('keeps /api/ answers as JSON beside the build', async () => {
+    const missing = await web.inject({ url: '/api/zzz' });
+    assert.deepEqual([missing.statusCode, missing.json().statusCode], [404, 404]);
+    const article = await web.inject({ url: '/api/velmora/1' });
+    assert.equal(article.json().article.title, 'مقدمة النسخة');
+    assert.equal(article.headers['content-security-policy'], undefined);
+  });
+});

@@ -1,0 +1,86 @@
+// A small corpus for the service tests, with texts chosen for the cases they exercise:
+// diacritics, the alef, yeh and teh marbuta forms, a reversed phrase, escaped characters.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeDatabase } from '../scripts/corpus/database.ts';
+import type { Corpus, Item } from '../scripts/corpus/model.ts';
+
+export const VERSE = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+export const REPEATED = 25;
+
+const quizPool = (topic: string) =>
+  Array.from({ length: 20 }, (_, i) => ({
+    q: `سؤال ${topic} ${i}`,
+    a1: 'خطأ 1',
+    a2: 'خطأ 2',
+    a3: `صواب ${i}`,
+  }));
+
+const repeated: Item[] = Array.from({ length: REPEATED }, (_, i) => ({
+  id: 100 + 2 * i,
+  title: `مقالة مكررة ${i + 1}`,
+  body: `<p>نص تجريبي: كلمة تكرار في المقالة ${i + 1}.</p>`,
+}));
+
+export const FIXTURE: Corpus = {
+  contents: [
+    { id: 1, title: 'مقدمة النسخة', body: '<p>نص تجريبي: مقدمة.</p>' },
+    {
+      id: 2,
+      title: 'حقيقة الإيمان',
+      items: [
+        {
+          id: 3,
+          title: 'الباب 1: أمثلة العرض',
+          items: [
+            {
+              id: 5,
+              title: 'مقالة تجريبية: الفقرة الأولى',
+              body:
+                '<span class="title-1">مقالة تجريبية: الفقرة الأولى</span><br>' +
+                '<p>نص تجريبي: هذه الفقرة تعرض الكتابة إلى آخر السطر.' +
+                `<span class="tip" tooltip="حاشية فيها «${VERSE}»">(1)</span></p>` +
+                `<p><span class="aaya">${VERSE}</span> <span class="sora">[الفاتحة: 1]</span></p>`,
+            },
+            {
+              id: 7,
+              title: 'مقالة تجريبية: مستوى الجدول',
+              body: '<p>نص تجريبي: جدول في الصفحة، وفيه &lt;script&gt; مكتوب نصا.</p>',
+            },
+          ],
+        },
+        {
+          id: 4,
+          title: 'الباب 2: الإيمان بالملائكة',
+          items: [
+            {
+              id: 9,
+              title: 'مقالة تجريبية: ترتيب معكوس',
+              body: '<p>نص تجريبي: كلمة الرحيم ثم كلمة الرحمن، وفي آخرها الإيمان.</p>',
+            },
+          ],
+        },
+      ],
+    },
+    { id: 90, title: 'مقالات مكررة', items: repeated },
+  ],
+  english: [
+    { id: 1, title: 'About', body: '<p>Sample text.</p>' },
+    {
+      id: 2,
+      title: 'Belief in the angels',
+      items: [
+        { id: 3, title: 'Sample article 1', body: '<p>Sample text: one.</p>' },
+        { id: 4, title: 'Sample article 2', body: '<p>Sample text: two.</p>' },
+      ],
+    },
+  ],
+  quiz: { eman: quizPool('eman'), shirk: quizPool('shirk') },
+};
+
+export function fixtureDatabase(): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'fixture.db');
+  writeDatabase(FIXTURE, file);
+  return file;
+}

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { fixtureDatabase, REPEATED } from './fixture.ts';
+import type { SearchResponse } from './search.ts';
+
+let app: FastifyInstance;
+before(() => {
+  app = buildServer({ database: fixtureDatabase(), publicOrigin: 'http://service.test' });
+});
+after(() => app.close());
+
+// Parameters in the order and encoding the results screen sends them.
+async function search(params: Record<string, string>, page = 1): Promise<SearchResponse> {
+  const text = Object.entries(params)
+    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('');
+  const response = await app.inject({ url: `/api/velmora/search?withNums=1${text}&page=${page}` });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json();
+}
+
+const ids = (result: SearchResponse) => result.list.map((entry) => entry.id);
+
+describe('search matching', () => {
+  const cases: { name: string; params: Record<string, string>; ids: number[] }[] = [
+    { name: 'plain query finds text with diacritics', params: { q: 'الرحمن' }, ids: [5, 9] },
+    { name: 'query with diacritics finds plain text', params: { q: 'الرَّحِيمِ' }, ids: [5, 9] },
+    { name: 'bare alef finds alef with hamza below', params: { q: 'الى' }, ids: [5] },
+    { name: 'bare alef finds alef with madda', params: { q: 'اخر' }, ids: [5] },
+    { name: 'alef with hamza finds bare alef', params: { q: 'ألصفحة' }, ids: [7] },
+    { name: 'heh finds teh marbuta', params: { q: 'الفقره' }, ids: [5] },
+    { name: 'yeh finds alef maqsura', params: { q: 'مستوي' }, ids: [7] },
+    { name: 'tatweel in the query is ignored', params: { q: 'الجـــدول' }, ids: [7] },
+    { name: 'any word', params: { st: 'a', q: 'الفقرة الجدول' }, ids: [5, 7] },
+    { name: 'all words', params: { st: 'w', q: 'الرحمن الرحيم' }, ids: [5, 9] },
+    { name: 'all words, one missing', params: { st: 'w', q: 'الرحمن الجدول' }, ids: [] },
+    { name: 'exact phrase keeps the order', params: { st: 'p', q: 'الرحمن الرحيم' }, ids: [5] },
+    { name: 'exact phrase, reversed', params: { st: 'p', q: 'الرحيم ثم كلمة الرحمن' }, ids: [9] },
+    {
+      name: 'excluded word drops results',
+      params: { st: 'a', xclude: 'ثم', q: 'الرحيم' },
+      ids: [5],
+    },
+    { name: 'excluded words, any of them', params: { xclude: 'ثم السطر', q: 'الرحيم' }, ids: [] },
+    {
+      name: 'excluded word in a title drops it',
+      params: { xclude: 'بالملائكة', q: 'الإيمان' },
+      ids: [2, 9],
+    },
+    { name: 'titles only', params: { q: 'الإيمان', sc: 't' }, ids: [2, 4] },
+    { name: 'content only', params: { q: 'الإيمان', sc: 'c' }, ids: [9] },
+    { name: 'everywhere, title matches first', params: { q: 'الإيمان', sc: 'a' }, ids: [2, 4, 9] },
+    { name: 'the quick search words', params: { q: 'حقيقة الإيمان' }, ids: [2, 4, 9] },
+    { name: 'punctuation only finds nothing', params: { q: '«»،.' }, ids: [] },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const result = await search(c.params);
+      assert.deepEqual(ids(result).sort(), [...c.ids].sort());
+      assert.equal(result.num_results, c.ids.length);
+      assert.equal(typeof result.time, 'number');
+    });
+  }
+
+  it('ranks title matches before content matches', async () => {
+    assert.deepEqual(ids(await search({ q: 'الإيمان' })).slice(2), [9]);
+    assert.equal((await search({ q: 'حقيقة الإيمان' })).list[0].id, 2);
+  });
+
+  it('marks sections and articles apart', async () => {
+    const result = await search({ q: 'الإيمان' });
+    assert.deepEqual(
+      result.list.map((entry) => [entry.id, entry.isDoc]),
+      [
+        [2, false],
+        [4, false],
+        [9, true],
+      ],
+    );
+  });
+});
+
+describe('search pages', () => {
+  it('gives 20 entries a page and the count of the whole search', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => search({ q: 'تكرار' }, page)));
+    assert.deepEqual(
+      pages.map((page) => [page.list.length, page.num_results]),
+      [
+        [20, REPEATED],
+        [REPEATED - 20, REPEATED],
+        [0, REPEATED],
+      ],
+    );
+    const all = pages.flatMap(ids);
+    assert.equal(new Set(all).size, REPEATED);
+  });
+});
+
+describe('search entries', () => {
+  it('marks every matched word in the title and in an excerpt', async () => {
+    const [entry] = (await search({ q: 'الفقرة' })).list;
+    assert.equal(
+      entry.title,
+      'مقالة تجريبية: <span class="search-keys">الفقرة</span> الأولى<br><span class="excerpt">' +
+        'مقالة تجريبية: <span class="search-keys">الفقرة</span> الأولى نص تجريبي: هذه ' +
+        '<span class="search-keys">الفقرة</span> تعرض الكتابة إلى آخر السطر. (1) بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ' +
+        'ٱلرَّحِيمِ [الفاتحة: 1]</span>',
+    );
+  });
+
+  it('marks words as they are written, diacritics and letter forms included', async () => {
+    const [entry] = (await search({ st: 'p', q: 'الرحمن الرحيم', sc: 'c' })).list;
+    assert.ok(
+      entry.title.includes(
+        '<span class="search-keys">ٱلرَّحۡمَٰنِ</span> <span class="search-keys">ٱلرَّحِيمِ</span>',
+      ),
+    );
+    const [alef] = (await search({ q: 'الى' })).list;
+    assert.ok(alef.title.includes('<span class="search-keys">إلى</span>'));
+  });
+
+  it('escapes the text of excerpts', async () => {
+    const [entry] = (await search({ q: 'جدول' })).list;
+    assert.ok(entry.title.includes('&lt;script&gt;'));
+    assert.ok(!entry.title.includes('<script>'));
+  });
+
+  it('shows no excerpt for a search in titles', async () => {
+    const [entry] = (await search({ q: 'الفقرة', sc: 't' })).list;
+    assert.equal(entry.title, 'مقالة تجريبية: <span class="search-keys">الفقرة</span> الأولى');
+  });
+});
+
+describe('search words are data', () => {
+  const attempts = [
+    '"',
+    '" OR "',
+    'الرحمن"',
+    'NEAR(الرحمن الرحيم)',
+    'الرحمن NEAR الرحيم',
+    '*',
+    'الرحم*',
+    'OR',
+    'الرحمن OR',
+    'AND الرحمن',
+    'NOT الرحمن',
+    '-الرحمن',
+    '^الرحمن',
+    'title:الرحمن',
+    '{title}: الرحمن',
+    "'; DROP TABLE node; --",
+    "الرحمن' OR 1=1 --",
+    '(',
+    ')',
+  ];
+  for (const q of attempts) {
+    for (const st of ['a', 'w', 'p']) {
+      it(`${st}: ${q}`, async () => {
+        await search({ st, q, xclude: q, sc: 'a' });
+        await search({ st, q });
+      });
+    }
+  }
+
+  it('reads operator words as plain words', async () => {
+    assert.deepEqual(ids(await search({ q: 'الرحم*' })), []);
+    assert.deepEqual(ids(await search({ st: 'w', q: 'الرحمن OR الجدول' })), []);
+    assert.deepEqual(ids(await search({ q: 'title:الجدول' })), [7]);
+  });
+
+  it('leaves the corpus intact', async () => {
+    await search({ q: "'; DROP TABLE node; --" });
+    const response = await app.inject({ url: '/api/velmora/5' });
+    assert.equal(response.statusCode, 200);
+  });
+});

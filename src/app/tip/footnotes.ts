@@ -1,0 +1,57 @@
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import { TipComponent } from './tip.component';
+
+/**
+ * The footnote pass over a body just shown: every element of class `tip` is replaced by a
+ * shallow copy that takes over its children, and the copy alone gets `handler`. Replacing
+ * first means a second pass over the same body leaves exactly one handler per footnote.
+ * Markers become buttons for the keyboard and screen readers, named by `label`.
+ */
+export function footnotePass(
+  container: HTMLElement,
+  handler: (event: Event) => void,
+  label = 'حاشية',
+): void {
+  for (const tip of Array.from(container.querySelectorAll<HTMLElement>('.tip'))) {
+    const copy = tip.cloneNode(false) as HTMLElement;
+    copy.append(...Array.from(tip.childNodes));
+    tip.replaceWith(copy);
+    copy.tabIndex = 0;
+    copy.setAttribute('role', 'button');
+    copy.setAttribute('aria-label', label);
+    copy.addEventListener('click', (event) => {
+      // Only the innermost footnote answers a tap on nested footnotes.
+      event.stopPropagation();
+      handler(event);
+    });
+    copy.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      handler(event);
+    });
+  }
+}
+
+/**
+ * The tap handler of the footnote pass: opens the footnote popover next to the element tapped,
+ * showing the `tooltip` of the nearest footnote that holds it (so a tap on markup nested in a
+ * footnote still shows that footnote's text).
+ */
+export function tipHandler(popovers: PopoverController, tipStyle?: string): (event: Event) => void {
+  return (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const tip = target?.closest('.tip')?.getAttribute('tooltip') ?? '';
+    void popovers
+      .create({
+        component: TipComponent,
+        componentProps: { tip, tipStyle: tipStyle ?? '' },
+        event,
+        cssClass: 'tip-popover',
+        showBackdrop: false,
+        alignment: 'center',
+        translucent: true,
+      })
+      .then((popover) => popover.present());
+  };
+}

@@ -116,10 +116,17 @@ export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Opens the side menu from the toolbar of the screen on show and picks an entry. */
+/**
+ * Opens the side menu from the toolbar of the screen on show and picks an entry. Waits for the
+ * menu to open and to close again, so the next step never lands on a screen in transition.
+ */
 export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await topPage(page)
     .getByRole('button', { name: /^(القائمة|Menu)$/ })
     .click();
-  await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.getByRole('button', { name: label, exact: true }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
 }

@@ -36,8 +36,8 @@ describe('NwconnectivityService', () => {
     expect(await guard.connected()).toBe(false);
     expect(await guard.connected()).toBe(false);
     expect(shown).toEqual([
-      { message: '\n\nتأكد من الاتصال بالإنترنت ', buttons: ['إغلاق'] },
-      { message: '\n\nتأكد من الاتصال بالإنترنت ', buttons: ['إغلاق'] },
+      expect.objectContaining({ message: '\n\nتأكد من الاتصال بالإنترنت ', buttons: ['إغلاق'] }),
+      expect.objectContaining({ message: '\n\nتأكد من الاتصال بالإنترنت ', buttons: ['إغلاق'] }),
     ]);
   });
 

@@ -35,7 +35,12 @@ export class PlatformService {
 
   /** The connection type the phone reports; `none` when offline. */
   async connectionType(): Promise<string> {
-    return (await Network.getStatus()).connectionType;
+    try {
+      return (await Network.getStatus()).connectionType;
+    } catch {
+      // In the browser the plugin's code is fetched on first use, which fails offline.
+      return navigator.onLine ? 'unknown' : 'none';
+    }
   }
 
   async setStatusBar(color: string): Promise<void> {

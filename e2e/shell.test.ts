@@ -1,0 +1,156 @@
+import { chooseMenuEntry, expect, expectAccessible, test, topPage } from './harness';
+
+const title = (page: import('@playwright/test').Page) => topPage(page).locator('ion-title');
+
+test.describe('start-up', () => {
+  test('shows the intro, then home as the root 2000 ms after it', async ({ page, service }) => {
+    service.answer('banners/14', { status: 500 });
+    await page.clock.install();
+    await page.goto('/');
+    const intro = page.locator('app-intro');
+    await expect(intro.getByRole('img', { name: 'Velmora' })).toBeVisible();
+    await expectAccessible(page);
+    await page.clock.runFor(1900);
+    await expect(intro).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(intro).toHaveCount(0);
+  });
+
+  test('opens the store and logs both tables at every start', async ({ page, console }) => {
+    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+    await page.goto('/tree');
+    expect((await wasm).status()).toBe(200);
+    await expect
+      .poll(() => console)
+      .toEqual(expect.arrayContaining(['Table favs Created!', 'Table settings Created!']));
+    const before = console.length;
+    await page.reload();
+    await expect
+      .poll(() => console.slice(before))
+      .toEqual(expect.arrayContaining(['Table favs Created!', 'Table settings Created!']));
+  });
+});
+
+test.describe('side menu', () => {
+  const entries: [label: string, url: RegExp, heading: string][] = [
+    ['تصفح الموسوعة', /\/tree$/, 'Velmora'],
+    ['البحث المتقدم', /\/search$/, 'البحث المتقدم'],
+    ['Summary of Velmora', /\/enlist\/0$/, 'Summary of Velmora'],
+    ['المفضلة', /\/fav$/, 'المفضلة'],
+    ['اختبر معلوماتك', /\/qahome$/, 'اختبر معلوماتك'],
+    ['دليل المستخدم', /\/howto$/, 'دليل المستخدم'],
+    ['تطبيقاتنا', /\/apps$/, 'تطبيقاتنا'],
+    ['عن التطبيق', /\/about$/, 'حول التطبيق'],
+  ];
+
+  for (const [label, url, heading] of entries) {
+    test(`"${label}" opens its screen and closes the menu`, async ({ page, service }) => {
+      service.answer('en/velmora-list/0', { titles: [] });
+      await page.goto('/fav');
+      await chooseMenuEntry(page, label);
+      await expect(page).toHaveURL(url);
+      await expect(title(page)).toHaveText(heading);
+      await expect(page.locator('ion-menu')).not.toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
+  test('"الرئيسة" goes through the intro to home, with nothing to go back to', async ({
+    page,
+    service,
+  }) => {
+    service.answer('banners/14', { status: 404 });
+    await page.goto('/tree');
+    await page.clock.install();
+    await chooseMenuEntry(page, 'الرئيسة');
+    await expect(page.locator('app-intro')).toBeVisible();
+    await page.clock.runFor(2100);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
+  test('"Summary of Velmora" offline: alert, menu closed, screen stays', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/fav');
+    await expect(title(page)).toHaveText('المفضلة');
+    await page.context().setOffline(true);
+    await chooseMenuEntry(page, 'Summary of Velmora');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('تأكد من الاتصال بالإنترنت');
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/fav$/);
+    expect(service.requests).toEqual([]);
+  });
+
+  test('stays beside the screens on a wide display', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/fav');
+    await expect(
+      page.locator('ion-menu').getByRole('button', { name: 'تصفح الموسوعة' }),
+    ).toBeVisible();
+    await expect(topPage(page).locator('ion-title')).toBeVisible();
+  });
+});
+
+test.describe('going back', () => {
+  test('the toolbar back button goes back one screen, or opens home', async ({ page, service }) => {
+    service.answer('banners/14', { status: 404 });
+    await page.goto('/fav');
+    await chooseMenuEntry(page, 'دليل المستخدم');
+    await expect(title(page)).toHaveText('دليل المستخدم');
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/fav$/);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the hardware back button goes back one screen; on home it leaves the app', async ({
+    page,
+    service,
+  }) => {
+    service.answer('banners/14', { status: 404 });
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // The handling is installed by the first home screen and stays for the rest of the run.
+    await page.goto('/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    await chooseMenuEntry(page, 'تطبيقاتنا');
+    await chooseMenuEntry(page, 'عن التطبيق');
+    await expect(title(page)).toHaveText('حول التطبيق');
+    await back();
+    await expect(page).toHaveURL(/\/apps$/);
+    await back();
+    await expect(page).toHaveURL(/\/home$/);
+    // A browser tab cannot be closed by the app: home simply stays.
+    await back();
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('an address outside the route table leaves the current screen', async ({ page }) => {
+    await page.goto('/qahome');
+    await expect(title(page)).toHaveText('اختبر معلوماتك');
+    await page.evaluate(() => {
+      history.pushState({}, '', '/nowhere/at/all');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(title(page)).toHaveText('اختبر معلوماتك');
+  });
+});
+
+test('an answer that is not JSON counts as a failure of the content client', async ({
+  page,
+  service,
+  console,
+}) => {
+  service.answer('en/velmora-list/0', { status: 200, body: '<html>maintenance</html>' });
+  await page.goto('/enlist/0');
+  await expect
+    .poll(() => console.find((line) => line.startsWith('Get QAs Err failed: ')))
+    .toMatch(/Http failure during parsing/);
+});

@@ -4,7 +4,13 @@ const title = (page: import('@playwright/test').Page) => topPage(page).locator('
 
 test.describe('start-up', () => {
   test('shows the intro, then home as the root 2000 ms after it', async ({ page, service }) => {
-    service.answer('banners/14', { status: 500 });
+    service.answer('banners/14', {
+      image: '/assets/images/logo-gold.png',
+      link: 'https://x.test/',
+    });
+    // Plugins the browser lacks (status bar, splash screen, keyboard) are skipped quietly.
+    const errors: string[] = [];
+    page.on('console', (msg) => void (msg.type() === 'error' && errors.push(msg.text())));
     await page.clock.install();
     await page.goto('/');
     const intro = page.locator('app-intro');
@@ -16,6 +22,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(intro).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 
   test('opens the store and logs both tables at every start', async ({ page, console }) => {

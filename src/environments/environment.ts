@@ -17,4 +17,9 @@ export const environment = {
     whatsapp: 'https://api.whatsapp.com/',
   },
   whatsappNumber: '000000000000',
+  // This app's pages in the two stores (the App Store id is given once the app is listed there).
+  stores: {
+    play: 'https://play.google.com/store/apps/details?id=org.halvern.velmora',
+    appstore: 'https://apps.apple.com/app/id0000000000',
+  },
 };

@@ -1,0 +1,184 @@
+// `npm run guide-pictures`: takes the user guide's pictures, real screenshots of the app.
+//
+// Starts the app with its content service and the sample corpus (`node server/start.ts`, which
+// serves the web build in www/; run `npm run build` first to picture the current code) on a free
+// loopback port, walks through seven screens in Chromium at a phone's size, and writes each
+// screenshot under a band with its Arabic caption to src/assets/howto/1.jpg … 7.jpg.
+// A step that a screen does not offer (yet) is skipped, and its picture shows what there is.
+
+import { spawn, execFileSync } from 'node:child_process';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium, type Page } from 'playwright-core';
+import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'src/assets/howto');
+const VIEWPORT = { width: 360, height: 720 };
+const JPEG_QUALITY = 72;
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilServing(url: string, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds * 4; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(250);
+  }
+  throw new Error(`nothing answered at ${url} within ${seconds} s`);
+}
+
+/** Runs one step of a walk; a screen that lacks the control just gets its picture as it is. */
+async function attempt(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    console.warn(`  skipped: ${what}`);
+  }
+}
+
+const tap = (page: Page, name: string) =>
+  attempt(`tap "${name}"`, () =>
+    page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByRole('button', { name, exact: true })
+      .first()
+      .click({ timeout: 2000 }),
+  );
+
+const tapText = (page: Page, text: string) =>
+  attempt(`tap "${text}"`, () =>
+    page.getByText(text, { exact: true }).first().click({ timeout: 2000 }),
+  );
+
+/** Opens an address of the app and lets its requests, transitions and typefaces settle. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await settle(page);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+}
+
+/** The seven walks, in the order of the guide; each leaves its screen ready to be pictured. */
+const WALKS: ((page: Page) => Promise<void>)[] = [
+  (page) => visit(page, '/home'),
+  async (page) => {
+    await visit(page, '/tree');
+    for (const folder of [
+      'الإيمان بالأنبياء والرسل',
+      'الباب 1: عرض الحواشي',
+      'الفصل 1: القراءة الليلية',
+    ])
+      await tapText(page, folder);
+    await settle(page);
+  },
+  (page) => visit(page, '/view/8'),
+  async (page) => {
+    await visit(page, '/view/10');
+    await tap(page, 'تكبير الخط');
+    await tap(page, 'قراءة ليلية');
+    await attempt('open a footnote', () => page.locator('.tip').first().click({ timeout: 2000 }));
+    await settle(page);
+  },
+  async (page) => {
+    await visit(page, '/search');
+    await attempt('type search words', () =>
+      page.locator('input').first().fill('القراءة الليلية', { timeout: 2000 }),
+    );
+    await settle(page);
+  },
+  async (page) => {
+    // Three articles kept as favourites first, so the list has something to show.
+    for (const id of [8, 12, 15]) {
+      await visit(page, `/view/${id}`);
+      await tap(page, 'المفضلة');
+    }
+    await visit(page, '/fav');
+  },
+  async (page) => {
+    await visit(page, '/qa/t-rab');
+    await attempt('choose an answer', () =>
+      page.locator('ion-content button').first().click({ timeout: 2000 }),
+    );
+    await settle(page);
+  },
+];
+
+/** The caption band above the screenshot, set in Amiri, rendered in a page of its own. */
+function framed(screenshot: Buffer, font: Buffer): string {
+  return `<!doctype html><html lang="ar" dir="rtl"><head><style>
+    @font-face { font-family: Amiri; src: url(data:font/woff2;base64,${font.toString('base64')}); }
+    body { margin: 0; }
+    #frame { width: ${VIEWPORT.width}px; background: #5f8a51; }
+    p { margin: 0; padding: 10px 14px; color: #fff; font: 22px/1.6 Amiri, serif; text-align: center; }
+    img { display: block; width: ${VIEWPORT.width}px; border-top: 3px solid #a6842d; }
+  </style></head><body><div id="frame"><p></p>
+    <img src="data:image/png;base64,${screenshot.toString('base64')}" alt=""></div>
+  </body></html>`;
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['server/start.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  await waitUntilServing(`${origin}/`, 240);
+  const font = readFileSync(
+    join(root, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'),
+  );
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ar',
+  });
+  const page = await context.newPage();
+  const frame = await context.newPage();
+  mkdirSync(outDir, { recursive: true });
+
+  for (const [i, walk] of WALKS.entries()) {
+    const { picture, caption } = GUIDE_PAGES[i];
+    console.log(`${picture}: ${caption}`);
+    await walk(page);
+    const shot = await page.screenshot();
+    await frame.setContent(framed(shot, font));
+    await frame.locator('p').evaluate((p, text) => (p.textContent = text), caption);
+    await frame.evaluate(() => document.fonts.ready);
+    const jpeg = await frame.locator('#frame').screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
+    writeFileSync(join(root, 'src', picture), jpeg);
+    console.log(`  ${Math.round(jpeg.length / 1024)} kB`);
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}

@@ -4,10 +4,9 @@ import { readFileSync, statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { stripMarks } from './arabic.ts';
 import { httpError } from './errors.ts';
-import { escapeHtml } from './html.ts';
 import { createSearch, parseSearch } from './search.ts';
 
 export interface ServerOptions {
@@ -25,15 +24,15 @@ export interface ServerOptions {
 export const SITE_ADDRESS = 'https://halvern.example/';
 const BANNER_PICTURE = '/api/pictures/banner-14.svg';
 const QUIZ_LENGTH = 12;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-interface NodeRow {
-  id: number;
-  is_doc: number;
-  title: string;
-  body: string | null;
-  next: number;
-  prev: number;
+interface Stored {
+  response: Uint8Array;
 }
+
+// Stored answers are UTF-8 JSON; they go out as they are, without decoding.
+const asBuffer = (bytes: Uint8Array): Buffer =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 function contentSecurityPolicy(apiOrigin?: string): string {
   return [
@@ -58,23 +57,13 @@ function parseId(text: string): number {
   return Number(text);
 }
 
-const entry = (row: { id: number; title: string; is_doc: number }) => ({
-  id: row.id,
-  title: escapeHtml(row.title),
-  isDoc: row.is_doc === 1,
-});
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const db = new DatabaseSync(options.database, { readOnly: true });
   app.addHook('onClose', async () => db.close());
 
-  const node = db.prepare('SELECT id, is_doc, title, body, next, prev FROM node WHERE id = ?');
-  const children = db.prepare('SELECT id, title, is_doc FROM node WHERE parent = ? ORDER BY pos');
-  const enNode = db.prepare('SELECT id, is_doc, title, body, next, prev FROM en_node WHERE id = ?');
-  const enChildren = db.prepare(
-    'SELECT id, title, is_doc FROM en_node WHERE parent = ? ORDER BY pos',
-  );
+  const node = db.prepare('SELECT response FROM node WHERE id = ?');
+  const enNode = db.prepare('SELECT response FROM en_node WHERE id = ? AND is_doc = ?');
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
@@ -87,23 +76,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get<{ Params: { id: string }; Querystring: { u?: string } }>(
     '/api/velmora/:id',
-    async (request) => {
+    async (request, reply) => {
       const { u } = request.query;
       if (u !== undefined && u !== '1') throw httpError(400, 'u must be 1 when given');
-      const row = node.get(parseId(request.params.id)) as NodeRow | undefined;
+      const row = node.get(parseId(request.params.id)) as Stored | undefined;
       if (!row) throw httpError(404, 'no article or section has this id');
-      if (row.is_doc === 0)
-        return { list: children.all(row.id).map((r) => entry(r as unknown as NodeRow)) };
+      const json = asBuffer(row.response);
       // Without diacritics the footnote texts lose theirs too: the reader shows them as text.
-      const text = u === '1' ? stripMarks : (s: string) => s;
-      return {
-        article: {
-          title: text(row.title),
-          body: text(row.body ?? ''),
-          next: row.next,
-          prev: row.prev,
-        },
-      };
+      return reply.type(JSON_TYPE).send(u === '1' ? stripMarks(json.toString()) : json);
     },
   );
 
@@ -122,18 +102,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get(BANNER_PICTURE, async (_request, reply) => reply.type('image/svg+xml').send(banner));
 
-  app.get<{ Params: { id: string } }>('/api/en/velmora-list/:id', async (request) => {
-    const id = parseId(request.params.id);
-    const row = enNode.get(id) as NodeRow | undefined;
-    if (id !== 0 && row?.is_doc !== 0) throw httpError(404, 'no English list has this id');
-    return { titles: enChildren.all(id).map((r) => entry(r as unknown as NodeRow)) };
-  });
-
-  app.get<{ Params: { id: string } }>('/api/en/velmora/:id', async (request) => {
-    const row = enNode.get(parseId(request.params.id)) as NodeRow | undefined;
-    if (row?.is_doc !== 1) throw httpError(404, 'no English article has this id');
-    return { title: row.title, body: row.body, next: row.next, prev: row.prev };
-  });
+  const english =
+    (isDoc: number, missing: string) =>
+    async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+      const row = enNode.get(parseId(request.params.id), isDoc) as Stored | undefined;
+      if (!row) throw httpError(404, missing);
+      return reply.type(JSON_TYPE).send(asBuffer(row.response));
+    };
+  app.get('/api/en/velmora-list/:id', english(0, 'no English list has this id'));
+  app.get('/api/en/velmora/:id', english(1, 'no English article has this id'));
 
   const csp = contentSecurityPolicy(options.apiOrigin);
   app.addHook('onSend', async (request, reply, payload) => {

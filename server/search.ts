@@ -1,16 +1,15 @@
 // Full-text search over the corpus: the parameters the app sends, the FTS5 query built
 // from them, and the result entries with the matched words marked.
 import type { DatabaseSync } from 'node:sqlite';
-import { normalise, words } from './arabic.ts';
+import { wordPattern, words } from './arabic.ts';
 import { httpError } from './errors.ts';
 import { escapeHtml } from './html.ts';
 
 export const PAGE_SIZE = 20;
 const MAX_WORDS_LENGTH = 500;
-const EXCERPT_BEFORE = 8;
-const EXCERPT_AFTER = 24;
-// Words as they stand in the stored text, diacritics included.
-const TEXT_WORD = /[\p{L}\p{N}\p{M}]+/gu;
+// Characters of context shown before and after the first match.
+const EXCERPT_BEFORE = 50;
+const EXCERPT_AFTER = 150;
 
 export interface SearchParams {
   q: string;
@@ -79,9 +78,17 @@ const quote = (word: string): string => `"${word}"`;
 export interface FtsQuery {
   match: string;
   titles: string;
-  // What a matched passage looks like: one word for any/all, the whole phrase for exact.
-  needles: string[][];
+  // The stored text of the words searched for, any of them; and of the first passage to
+  // show: one word for any/all, the whole phrase for exact.
+  words: RegExp;
+  passage: RegExp;
 }
+
+const SEPARATORS = '[^\\p{L}\\p{N}\\p{M}]+';
+
+// Whole words only: no letter, digit or mark may touch either end.
+const wholeWords = (source: string, flags: string): RegExp =>
+  new RegExp(`(?<![\\p{L}\\p{N}\\p{M}])(?:${source})(?![\\p{L}\\p{N}\\p{M}])`, flags);
 
 export function ftsQuery(params: SearchParams): FtsQuery | undefined {
   const wanted = words(params.q);
@@ -90,55 +97,60 @@ export function ftsQuery(params: SearchParams): FtsQuery | undefined {
     params.st === 'p'
       ? quote(wanted.join(' '))
       : wanted.map(quote).join(params.st === 'w' ? ' AND ' : ' OR ');
-  const scoped = { a: `(${positive})`, t: `{title} : (${positive})`, c: `{body} : (${positive})` }[
-    params.sc
-  ];
+  const scoped = {
+    a: `(${positive})`,
+    t: `{title} : (${positive})`,
+    c: `{body} : (${positive})`,
+  }[params.sc];
   const excluded = words(params.xclude);
+  const anyWord = wanted.map(wordPattern).join('|');
   return {
     match: excluded.length > 0 ? `${scoped} NOT (${excluded.map(quote).join(' OR ')})` : scoped,
     titles: `{title} : (${positive})`,
-    needles: params.st === 'p' ? [wanted] : wanted.map((w) => [w]),
+    words: wholeWords(anyWord, 'giu'),
+    // Not global, so that exec always starts at the beginning.
+    passage: wholeWords(
+      params.st === 'p' ? wanted.map(wordPattern).join(SEPARATORS) : anyWord,
+      'iu',
+    ),
   };
 }
 
-const endsWith = (seen: string[], needle: string[]): boolean =>
-  needle.length <= seen.length &&
-  needle.every((w, i) => seen[seen.length - needle.length + i] === w);
-
-// Escapes text and wraps every word that belongs to a needle in a search-keys span.
-function highlight(text: string, needles: string[][]): string {
-  const terms = new Set(needles.flat());
+// Escapes text and wraps every searched word in a search-keys span.
+function highlight(text: string, found: RegExp): string {
   let out = '';
   let at = 0;
-  for (const m of text.matchAll(TEXT_WORD)) {
-    if (!terms.has(normalise(m[0]))) continue;
+  for (const m of text.matchAll(found)) {
     out += `${escapeHtml(text.slice(at, m.index))}<span class="search-keys">${escapeHtml(m[0])}</span>`;
     at = m.index + m[0].length;
   }
   return out + escapeHtml(text.slice(at));
 }
 
-// A few words around the first matched passage of the text, or undefined without one.
-function excerpt(text: string, needles: string[][]): string | undefined {
-  const starts: number[] = [];
-  const seen: string[] = [];
-  let hit = -1;
-  let end = text.length;
-  for (const m of text.matchAll(TEXT_WORD)) {
-    starts.push(m.index);
-    seen.push(normalise(m[0]));
-    if (hit < 0) {
-      const needle = needles.find((n) => endsWith(seen, n));
-      if (needle) hit = seen.length - needle.length;
-    } else if (seen.length - 1 - hit >= EXCERPT_AFTER) {
-      end = m.index + m[0].length;
-      break;
-    }
-  }
-  if (hit < 0) return undefined;
-  const from = starts[Math.max(0, hit - EXCERPT_BEFORE)];
-  return `${from > 0 ? '… ' : ''}${highlight(text.slice(from, end), needles)}${end < text.length ? ' …' : ''}`;
+// The text around the first matching passage, cut at spaces, or undefined without one.
+function excerpt(text: string, fts: FtsQuery): string | undefined {
+  const first = fts.passage.exec(text);
+  if (!first) return undefined;
+  const from =
+    first.index > EXCERPT_BEFORE ? text.lastIndexOf(' ', first.index - EXCERPT_BEFORE) + 1 : 0;
+  const cut = text.indexOf(' ', first.index + first[0].length + EXCERPT_AFTER);
+  const end = cut < 0 ? text.length : cut;
+  return `${from > 0 ? '… ' : ''}${highlight(text.slice(from, end), fts.words)}${end < text.length ? ' …' : ''}`;
 }
+
+// The statements of one search: its size (MATCH) and one page of it (titles MATCH, MATCH,
+// LIMIT, OFFSET). Title matches come first, then bm25 order with title words weighing ten
+// times body words; the page is cut from the index alone before the stored text is read.
+export const COUNT_SQL = 'SELECT count(*) AS n FROM node_search WHERE node_search MATCH ?';
+export const PAGE_SQL = `
+  WITH hit AS (
+    SELECT rowid AS id, rank,
+      rowid IN (SELECT rowid FROM node_search WHERE node_search MATCH ?) AS in_title
+    FROM node_search WHERE node_search MATCH ?
+    ORDER BY in_title DESC, rank LIMIT ? OFFSET ?
+  )
+  SELECT n.id, n.title, n.is_doc, n.plain FROM hit JOIN node n ON n.id = hit.id
+  ORDER BY hit.in_title DESC, hit.rank`;
 
 interface Hit {
   id: number;
@@ -148,15 +160,8 @@ interface Hit {
 }
 
 export function createSearch(db: DatabaseSync): (params: SearchParams) => SearchResponse {
-  const count = db.prepare('SELECT count(*) AS n FROM node_search WHERE node_search MATCH ?');
-  // Title matches first, then by bm25 with title words weighing ten times body words.
-  const page = db.prepare(`
-    SELECT n.id, n.title, n.is_doc, n.plain,
-      n.id IN (SELECT rowid FROM node_search WHERE node_search MATCH ?) AS in_title
-    FROM node_search JOIN node n ON n.id = node_search.rowid
-    WHERE node_search MATCH ?
-    ORDER BY in_title DESC, node_search.rank
-    LIMIT ? OFFSET ?`);
+  const count = db.prepare(COUNT_SQL);
+  const page = db.prepare(PAGE_SQL);
 
   return (params) => {
     const started = performance.now();
@@ -172,9 +177,8 @@ export function createSearch(db: DatabaseSync): (params: SearchParams) => Search
         (params.page - 1) * PAGE_SIZE,
       ) as unknown as Hit[];
       list = hits.map((hit) => {
-        const passage =
-          params.sc !== 't' && hit.plain ? excerpt(hit.plain, fts.needles) : undefined;
-        const title = highlight(hit.title, fts.needles);
+        const passage = params.sc !== 't' && hit.plain ? excerpt(hit.plain, fts) : undefined;
+        const title = highlight(hit.title, fts.words);
         return {
           id: hit.id,
           title: passage ? `${title}<br><span class="excerpt">${passage}</span>` : title,

@@ -3,26 +3,26 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { words } from '../../server/arabic.ts';
-import { plainText } from '../../server/html.ts';
+import { escapeHtml, plainText } from '../../server/html.ts';
+import type { TitleEntry } from '../../server/search.ts';
 import { documentOrder, isSection, type Corpus, type Item } from './model.ts';
 
-// node: every article and section of the Arabic table (parent 0 is the top level).
+// node: every article and section of the Arabic table (parent 0 is the top level), with
+// the JSON answer of its path stored ready to send.
 // node_search: the index of titles and visible article text, normalised; rowid = node id.
-// en_node: the English summary. quiz: the question pools of the topics.
+// en_node: the English summary, answers likewise stored (id 0 is its top-level list).
+// quiz: the question pools of the topics.
 const SCHEMA = `
 CREATE TABLE node (
   id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
-  is_doc INTEGER NOT NULL, title TEXT NOT NULL, body TEXT, plain TEXT, next INTEGER, prev INTEGER
+  is_doc INTEGER NOT NULL, title TEXT NOT NULL, plain TEXT, response BLOB NOT NULL
 );
-CREATE INDEX node_parent ON node (parent, pos);
 CREATE VIRTUAL TABLE node_search USING fts5 (title, body, content = '', tokenize = 'unicode61');
 INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
-CREATE TABLE en_node (
-  id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
-  is_doc INTEGER NOT NULL, title TEXT NOT NULL, body TEXT, next INTEGER, prev INTEGER
+CREATE TABLE en_node (id INTEGER PRIMARY KEY, is_doc INTEGER NOT NULL, response BLOB NOT NULL);
+CREATE TABLE quiz (
+  topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL
 );
-CREATE INDEX en_node_parent ON en_node (parent, pos);
-CREATE TABLE quiz (topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL);
 CREATE INDEX quiz_topic ON quiz (topic);
 `;
 
@@ -30,11 +30,18 @@ interface Row {
   item: Item;
   parent: number;
   pos: number;
+  // The article record, or the entries of the section.
+  record: Article | TitleEntry[];
+}
+
+interface Article {
+  title: string;
+  body: string;
   next: number;
   prev: number;
 }
 
-// Parent, position and the article chain (next/prev in table order, 0 at the ends).
+// Parent, position and record of every item; articles chain in table order (0 at the ends).
 function rows(items: Item[]): Row[] {
   const parents = new Map<Item, [number, number]>();
   const mark = (list: Item[], parent: number): void =>
@@ -45,15 +52,20 @@ function rows(items: Item[]): Row[] {
   mark(items, 0);
   const order = documentOrder(items);
   const leaves = order.filter((item) => !isSection(item));
-  const neighbours = new Map(
-    leaves.map((leaf, i) => [leaf, [leaves[i + 1]?.id ?? 0, leaves[i - 1]?.id ?? 0]]),
-  );
+  const place = new Map(leaves.map((leaf, i) => [leaf, i]));
   return order.map((item) => {
     const [parent, pos] = parents.get(item)!;
-    const [next, prev] = neighbours.get(item) ?? [0, 0];
-    return { item, parent, pos, next, prev };
+    if (isSection(item)) return { item, parent, pos, record: entries(item.items) };
+    const at = place.get(item)!;
+    const [next, prev] = [leaves[at + 1]?.id ?? 0, leaves[at - 1]?.id ?? 0];
+    return { item, parent, pos, record: { title: item.title, body: item.body, next, prev } };
   });
 }
+
+const entries = (items: Item[]): TitleEntry[] =>
+  items.map((item) => ({ id: item.id, title: escapeHtml(item.title), isDoc: !isSection(item) }));
+
+const json = (value: unknown): Uint8Array => Buffer.from(JSON.stringify(value));
 
 export function writeDatabase(corpus: Corpus, file: string): void {
   mkdirSync(dirname(file), { recursive: true });
@@ -62,26 +74,18 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   const db = new DatabaseSync(partial);
   db.exec(SCHEMA);
   db.exec('BEGIN');
-  const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?)');
   const indexed = db.prepare('INSERT INTO node_search (rowid, title, body) VALUES (?, ?, ?)');
-  for (const { item, parent, pos, next, prev } of rows(corpus.contents)) {
+  for (const { item, parent, pos, record } of rows(corpus.contents)) {
     const plain = isSection(item) ? null : plainText(item.body);
-    const body = isSection(item) ? null : item.body;
-    node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, body, plain, next, prev);
+    const response = json(isSection(item) ? { list: record } : { article: record });
+    node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, plain, response);
     indexed.run(item.id, words(item.title).join(' '), words(plain ?? '').join(' '));
   }
-  const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  for (const { item, parent, pos, next, prev } of rows(corpus.english)) {
-    en.run(
-      item.id,
-      parent,
-      pos,
-      isSection(item) ? 0 : 1,
-      item.title,
-      isSection(item) ? null : item.body,
-      next,
-      prev,
-    );
+  const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
+  en.run(0, 0, json({ titles: entries(corpus.english) }));
+  for (const { item, record } of rows(corpus.english)) {
+    en.run(item.id, isSection(item) ? 0 : 1, json(isSection(item) ? { titles: record } : record));
   }
   const quiz = db.prepare('INSERT INTO quiz VALUES (?, ?, ?, ?, ?)');
   for (const [topic, pool] of Object.entries(corpus.quiz)) {

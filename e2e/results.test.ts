@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, fixture, test, topPage, type FakeService } from './harness';
+
+interface Entry {
+  id: number;
+  title: string;
+  isDoc: boolean;
+}
+
+const found = fixture<{ list: Entry[]; num_results: number; time: number }>('search-results.json');
+
+const QUERY = '{"q":"الإيمان"}';
+const PARAMS = '&q=%D8%A7%D9%84%D8%A5%D9%8A%D9%85%D8%A7%D9%86';
+const request = (page: number) => `velmora/search?withNums=1${PARAMS}&page=${page}`;
+
+/** Page `n` of a long search: `count` section entries with ids n*100, n*100+1, … */
+const pageOf = (n: number, count = 20) => ({
+  list: Array.from({ length: count }, (_, i) => ({
+    id: n * 100 + i,
+    title: `نتيجة ${n}-${i + 1}`,
+    isDoc: false,
+  })),
+  num_results: 1000,
+  time: 0.5,
+});
+
+const open = (page: Page, json = QUERY) => page.goto(`/results/${encodeURIComponent(json)}`);
+const entries = (page: Page) => topPage(page).locator('.title-box');
+const countLine = (page: Page) => topPage(page).locator('.count');
+
+/** Scrolls to the end of the list, first moving up a little so a scroll event always fires. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollByPoint(0, -200, 0);
+      await content.scrollToBottom(0);
+    });
+}
+
+/** Waits until the service has been asked for exactly `paths`, in order. */
+const asked = (service: FakeService, paths: string[]) =>
+  expect.poll(() => service.requests).toEqual(paths);
+
+test.describe('search results', () => {
+  test('lists the first page with its count line, keys in red', async ({
+    page,
+    service,
+    console,
+  }) => {
+    service.answer(request(1), found);
+    await open(page);
+    await expect(entries(page)).toHaveText(found.list.map((e) => e.title.replace(/<[^>]+>/g, '')));
+    await expect(countLine(page)).toHaveText('عدد النتائج (37). زمن البحث بالثانية (0.42)');
+    await expect(entries(page).first().locator('.search-keys')).toHaveCSS(
+      'color',
+      'rgb(204, 0, 0)',
+    );
+    expect(service.requests).toEqual([request(1)]);
+    expect(console).toContain(`${PARAMS}&page=1`);
+    await expectAccessible(page);
+  });
+
+  test('opens an article or a section list, and back keeps the list as it was', async ({
+    page,
+    service,
+  }) => {
+    service.answer(request(1), found);
+    service.answer('velmora/8', { article: { title: 'حقيقة الإيمان', body: '<p>نص</p>' } });
+    await open(page);
+    await entries(page).nth(0).click();
+    await expect(page).toHaveURL(/\/view\/8$/);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(entries(page)).toHaveCount(3);
+    await expect(countLine(page)).toBeVisible();
+    await entries(page).nth(1).click();
+    await expect(page).toHaveURL(/\/list\/40$/);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(entries(page)).toHaveCount(3);
+    expect(service.requests.filter((path) => path.startsWith('velmora/search'))).toEqual([
+      request(1),
+    ]);
+  });
+
+  test('scrolling asks for page 2 and then 3; the count line hides until each arrives', async ({
+    page,
+    service,
+    console,
+  }) => {
+    service.answer(request(1), pageOf(1)).answer(request(2), pageOf(2)).answer(request(3), {});
+    const release = service.hold(request(2));
+    await open(page);
+    await expect(entries(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2)]);
+    await expect(countLine(page)).toBeHidden();
+    release();
+    await expect(entries(page)).toHaveCount(40);
+    await expect(entries(page).nth(20)).toHaveText('نتيجة 2-1');
+    await expect(countLine(page)).toBeVisible();
+
+    // The last page brings no list: nothing is added, the count line shows again.
+    await page.waitForTimeout(500);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2), request(3)]);
+    await expect(countLine(page)).toHaveText('عدد النتائج (). زمن البحث بالثانية ()');
+    await expect(entries(page)).toHaveCount(40);
+    expect(console).toEqual(expect.arrayContaining([1, 2, 3].map((n) => `${PARAMS}&page=${n}`)));
+  });
+
+  test('two triggers before any answer ask for consecutive pages, shown in arrival order', async ({
+    page,
+    service,
+  }) => {
+    service
+      .answer(request(1), pageOf(1))
+      .answer(request(2), pageOf(2))
+      .answer(request(3), pageOf(3));
+    const release2 = service.hold(request(2));
+    const release3 = service.hold(request(3));
+    await open(page);
+    await expect(entries(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2)]);
+    // The trigger is armed again 500 ms after it fired, answered or not.
+    await page.waitForTimeout(600);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2), request(3)]);
+    release3();
+    await expect(entries(page)).toHaveCount(40);
+    release2();
+    await expect(entries(page)).toHaveCount(60);
+    await expect(entries(page).nth(20)).toHaveText('نتيجة 3-1');
+    await expect(entries(page).nth(40)).toHaveText('نتيجة 2-1');
+  });
+
+  test('a failed further page keeps the entries, hides the count line and is not asked again', async ({
+    page,
+    service,
+  }) => {
+    service.answer(request(1), pageOf(1)).answer(request(2), { status: 500 });
+    service.answer(request(3), pageOf(3, 5));
+    await open(page);
+    await expect(entries(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2)]);
+    await page.waitForTimeout(600);
+    await expect(countLine(page)).toBeHidden();
+    await expect(entries(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await asked(service, [request(1), request(2), request(3)]);
+    await expect(entries(page)).toHaveCount(25);
+    await expect(countLine(page)).toBeVisible();
+  });
+
+  test('a search without results shows the count line with 0 and no entries', async ({
+    page,
+    service,
+  }) => {
+    service.answer(request(1), { list: [], num_results: 0, time: 0.01 });
+    await open(page);
+    await expect(countLine(page)).toHaveText('عدد النتائج (0). زمن البحث بالثانية (0.01)');
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  test('a failed first page leaves the screen empty below its toolbar', async ({
+    page,
+    service,
+    console,
+  }) => {
+    service.answer(request(1), { status: 503 });
+    await open(page);
+    await expect.poll(() => console).toContain(`${PARAMS}&page=1`);
+    await expect
+      .poll(() => console.some((line) => line.startsWith('Get Results Err failed: ')))
+      .toBe(true);
+    await expect(countLine(page)).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  for (const bad of ['حقيقة', '["q"]', '{"q":1}', 'null', '{"q":"a"']) {
+    test(`a parameter that is no search (${bad}) asks nothing and shows nothing`, async ({
+      page,
+      service,
+      console,
+    }) => {
+      await open(page, bad);
+      await expect(topPage(page).locator('ion-title')).toHaveText('Velmora');
+      await expect.poll(() => console).toContain(`Not a search: ${bad}`);
+      await expect(topPage(page).locator('ion-content')).toHaveText('');
+      await expect(topPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+      expect(service.requests).toEqual([]);
+    });
+  }
+});

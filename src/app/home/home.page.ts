@@ -1,27 +1,157 @@
-import { Component, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import { environment } from '../../environments/environment';
+import { contact } from '../shared/contact';
+import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { PlatformService } from '../shared/platform.service';
+import { searchStarter } from '../shared/search-query';
+import { VelmoraService, type Banner } from '../shared/velmora.service';
+
+// The slider's custom elements, defined once when this screen's code is first loaded.
+register();
+
+/** The pager's dots: the core slider element carries no styles for them. */
+const PAGER_STYLES = `
+  .swiper-pagination { position: absolute; z-index: 10; left: 6px; top: 50%; transform: translateY(-50%); }
+  .swiper-pagination-bullet { display: block; width: 8px; height: 8px; margin: 6px 0;
+    border-radius: 50%; background: var(--ion-color-primary, #5f8a51); opacity: 0.3; }
+  .swiper-pagination-bullet-active { opacity: 1; }
+`;
+
+interface Tile {
+  label: string;
+  icon: string;
+  go: () => unknown;
+}
+
+/** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
+export function showablePicture(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return false;
+  }
+  const own = url.protocol === location.protocol && url.host === location.host;
+  return own || url.protocol === 'http:' || url.protocol === 'https:';
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent],
+  styleUrl: './home.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {
+export class HomePage implements OnInit, AfterViewInit {
   private readonly ionic = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly connectivity = inject(NwconnectivityService);
+  private readonly velmora = inject(VelmoraService);
+  private readonly startSearch = searchStarter();
+  private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
+
+  readonly q = signal('');
+  readonly banner = signal<Banner | undefined>(undefined);
+  /** The banner block's offset from the top of the content area, fixed on initialisation. */
+  readonly ftop = signal(1000);
+  protected readonly shownBanner = computed(() => {
+    const banner = this.banner();
+    return banner && showablePicture(banner.image) ? banner : undefined;
+  });
+
+  protected readonly tiles: Tile[] = [
+    { label: 'تصفح الموسوعة', icon: 'tree', go: () => this.nav.navigateForward(['/tree']) },
+    { label: 'البحث المتقدم', icon: 'search', go: () => this.nav.navigateForward(['/search']) },
+    { label: 'Summary of Velmora', icon: 'english', go: () => this.navigate_to('enlist/0') },
+    { label: 'المفضلة', icon: 'fav', go: () => this.nav.navigateForward(['/fav']) },
+    { label: 'اختبر معلوماتك', icon: 'quiz', go: () => this.nav.navigateForward(['/qahome']) },
+    { label: 'دليل المستخدم', icon: 'guide', go: () => this.nav.navigateForward(['/howto']) },
+    { label: 'تطبيقاتنا', icon: 'apps', go: () => this.nav.navigateForward(['/apps']) },
+    { label: 'حول التطبيق', icon: 'about', go: () => this.nav.navigateForward(['/about']) },
+  ];
 
   constructor() {
     void this.ionic.ready().then(() => this.handleBackButton());
+  }
+
+  ngOnInit(): void {
+    void this.loadBans();
+    this.ftop.set(window.innerHeight - 180);
+  }
+
+  ngAfterViewInit(): void {
+    const slides = this.slides().nativeElement;
+    Object.assign(slides, {
+      modules: [Pagination],
+      direction: 'vertical',
+      slidesPerView: 2,
+      pagination: { clickable: true },
+      injectStyles: [PAGER_STYLES],
+    });
+    slides.initialize();
+  }
+
+  /** The slider measured itself while this screen was still hidden; measure again on show. */
+  ionViewDidEnter(): void {
+    this.slides().nativeElement.swiper?.update();
+  }
+
+  async loadBans(): Promise<void> {
+    this.banner.set(await this.velmora.getBanner());
+  }
+
+  search(): Promise<void> {
+    return this.startSearch({ q: this.q() });
+  }
+
+  async navigate_to(path: string): Promise<void> {
+    if (await this.connectivity.connected()) await this.nav.navigateForward(path);
+  }
+
+  contact(): Promise<void> {
+    return contact(this.platform);
+  }
+
+  share(): Promise<void> {
+    return this.platform.share({
+      message: 'Halvern – بادر بتحميل تطبيق Velmora\n\n ',
+      subject: 'بادر بتحميل تطبيق Velmora  ',
+      link: environment.downloadUrl,
+    });
+  }
+
+  /** Follows the banner's link, but only to a web address; anything else is ignored. */
+  protected openBanner(link: string): void {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return;
+    }
+    if (url.protocol === 'http:' || url.protocol === 'https:') this.platform.openOutside(url.href);
   }
 
   /**

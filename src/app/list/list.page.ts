@@ -1,11 +1,40 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.service';
 
+/** One section's entries, articles and sub-sections alike, as the content service lists them. */
 @Component({
   selector: 'app-list',
   templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
-export class ListPage {}
+export class ListPage implements OnInit {
+  private readonly velmora = inject(VelmoraService);
+  private readonly nav = inject(NavController);
+
+  readonly id = input.required<string>();
+  readonly list = signal<TitleEntry[]>([]);
+
+  ngOnInit(): void {
+    this.loadList(this.id());
+  }
+
+  loadList(id: string): void {
+    void this.velmora.getLeaf(id).then((response) => {
+      // A failed request keeps what is shown; an article's answer has no entries.
+      if (response) this.list.set(response.list ?? []);
+    });
+  }
+
+  view(id: Id): void {
+    void this.nav.navigateForward(['/view', String(id)]);
+  }
+
+  sub_list(id: Id): void {
+    void this.nav.navigateForward(['/list', String(id)]);
+  }
+}

@@ -1,11 +1,106 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  InjectionToken,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { CONTENTS_HTML } from './contents';
 
+/** The contents markup the tree shows; tests give a small table of the same form. */
+export const CONTENTS = new InjectionToken<string>('CONTENTS', {
+  providedIn: 'root',
+  factory: () => CONTENTS_HTML,
+});
+
+/**
+ * The encyclopedia's table of contents, packaged with this screen. Books and sections open and
+ * close by trading the classes `closed` and `opened`; the stylesheet hides the lists of closed
+ * items, so a toggle is a couple of class changes however large the table is.
+ */
 @Component({
   selector: 'app-tree',
   templateUrl: './tree.page.html',
+  styleUrl: './tree.page.scss',
+  // The tree's markup is inserted as HTML, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
-export class TreePage {}
+export class TreePage implements AfterViewInit {
+  private readonly connectivity = inject(NwconnectivityService);
+  private readonly nav = inject(NavController);
+  private readonly contents = inject(CONTENTS);
+  private readonly host = viewChild.required<ElementRef<HTMLElement>>('tree');
+
+  /** The books and sections: every item holding a list inside a book, at any depth. */
+  private folders: HTMLElement[] = [];
+
+  ngAfterViewInit(): void {
+    this.load_tree();
+  }
+
+  load_tree(): void {
+    const host = this.host().nativeElement;
+    // The markup is the app's own, built with it; nothing from outside goes into it.
+    host.innerHTML = this.contents;
+    // One listener for the whole tree stands for a handler on every item (below).
+    host.addEventListener('click', (event) => this.tap(event));
+    host.addEventListener('keydown', (event) => this.key(event));
+    const lists = host.querySelectorAll<HTMLElement>('li.root-ul ul');
+    this.folders = Array.from(lists, (ul) => ul.parentElement as HTMLElement);
+
+    // Screen readers get a tree of items, books and sections announcing whether they are open.
+    const root = host.querySelector('ul');
+    root?.setAttribute('role', 'tree');
+    root?.setAttribute('aria-label', 'فهرس الموسوعة');
+    for (const ul of Array.from(lists)) ul.setAttribute('role', 'group');
+    for (const li of Array.from(host.querySelectorAll<HTMLElement>('li'))) {
+      li.setAttribute('role', 'treeitem');
+      li.tabIndex = 0;
+    }
+    for (const li of this.folders) {
+      // Named by its title alone, not by everything inside it.
+      li.setAttribute('aria-label', li.firstElementChild?.textContent?.trim() ?? '');
+      li.setAttribute('aria-expanded', 'false');
+    }
+  }
+
+  openAll(): void {
+    for (const li of this.folders) setOpen(li, true);
+  }
+
+  closeAll(): void {
+    for (const li of this.folders) setOpen(li, false);
+  }
+
+  async view(id: string): Promise<void> {
+    if (await this.connectivity.connected()) await this.nav.navigateForward(['/view', id]);
+  }
+
+  /** The innermost item under the tap reacts, and only it. */
+  private tap(event: Event): void {
+    const item = event.target instanceof Element ? event.target.closest('li') : null;
+    if (!item) return;
+    if (item.classList.contains('leaf')) void this.view(item.id);
+    else setOpen(item, !item.classList.contains('opened'));
+  }
+
+  private key(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    this.tap(event);
+  }
+}
+
+function setOpen(li: HTMLElement, open: boolean): void {
+  li.classList.remove(open ? 'closed' : 'opened');
+  li.classList.add(open ? 'opened' : 'closed');
+  li.setAttribute('aria-expanded', String(open));
+}

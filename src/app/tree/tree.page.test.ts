@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { NwconnectivityService } from '../shared/nwconnectivity.service';
+import { CONTENTS, TreePage } from './tree.page';
+
+const SAMPLE = `
+<ul class="tree">
+  <li class="leaf" id="1">عن النسخة</li>
+  <li class="root-ul closed"><span class="folder">كتاب أ</span>
+    <ul class="level-1">
+      <li class="node closed"><span class="folder">باب أ1</span>
+        <ul class="level-2">
+          <li class="leaf" id="8">مقالة
+            ثمانية</li>
+          <li class="node closed"><span class="folder">فصل أ1-1</span>
+            <ul class="level-3"><li class="leaf" id="10">مقالة عشرة</li></ul>
+          </li>
+        </ul>
+      </li>
+      <li class="node closed"><span class="folder">باب أ2</span>
+        <ul class="level-2"><li class="leaf" id="12">مقالة اثنتا عشرة</li></ul>
+      </li>
+    </ul>
+  </li>
+  <li class="root-ul closed"><span class="folder"> كتاب ب</span>
+    <ul class="level-1">
+      <li class="node closed"><span class="folder">باب ب1</span>
+        <ul class="level-2"><li class="leaf" id="20">مقالة عشرون</li></ul>
+      </li>
+    </ul>
+  </li>
+</ul>`;
+
+describe('TreePage', () => {
+  let host: HTMLElement;
+  let online: boolean;
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    online = true;
+    navigateForward = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CONTENTS, useValue: SAMPLE },
+        { provide: NwconnectivityService, useValue: { connected: async () => online } },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    const fixture = TestBed.createComponent(TreePage);
+    await fixture.whenStable();
+    host = fixture.nativeElement as HTMLElement;
+  });
+
+  /** The item whose own title (or leaf text) starts with `title`. */
+  const item = (title: string) =>
+    Array.from(host.querySelectorAll<HTMLElement>('li')).find((li) =>
+      (li.querySelector(':scope > .folder') ?? li)
+        .textContent!.replace(/\s+/g, ' ')
+        .trim()
+        .startsWith(title),
+    )!;
+  const folder = (title: string) => item(title).querySelector<HTMLElement>(':scope > .folder')!;
+  const opened = () =>
+    Array.from(host.querySelectorAll('li.opened'), (li) => li.getAttribute('aria-label'));
+  const button = (name: string) =>
+    Array.from(host.querySelectorAll<HTMLElement>('.tree-actions button')).find(
+      (b) => b.textContent!.trim() === name,
+    )!;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('starts with every book and section closed, as a tree for screen readers', () => {
+    expect(opened()).toEqual([]);
+    expect(host.querySelectorAll('li.closed')).toHaveLength(6);
+    expect(host.querySelector('.contents > ul')!.getAttribute('role')).toBe('tree');
+    expect(item('كتاب ب').getAttribute('aria-label')).toBe('كتاب ب');
+    expect(item('كتاب ب').getAttribute('aria-expanded')).toBe('false');
+    expect(item('مقالة ثمانية').getAttribute('role')).toBe('treeitem');
+    expect(item('مقالة ثمانية').tabIndex).toBe(0);
+  });
+
+  it('opens a book on a tap of its title with its sections closed, and closes it again', () => {
+    folder('كتاب أ').click();
+    expect(opened()).toEqual(['كتاب أ']);
+    expect(item('كتاب أ').classList).not.toContain('closed');
+    expect(item('كتاب أ').getAttribute('aria-expanded')).toBe('true');
+    folder('كتاب أ').click();
+    expect(opened()).toEqual([]);
+    expect(item('كتاب أ').classList).toContain('closed');
+  });
+
+  it('toggles the innermost item only, whether its title or its own area is tapped', () => {
+    folder('كتاب أ').click();
+    folder('باب أ1').click();
+    expect(opened()).toEqual(['كتاب أ', 'باب أ1']);
+    // The list area of an open section belongs to that section.
+    item('باب أ1').querySelector<HTMLElement>(':scope > ul')!.click();
+    expect(opened()).toEqual(['كتاب أ']);
+    item('باب أ2').click();
+    expect(opened()).toEqual(['كتاب أ', 'باب أ2']);
+  });
+
+  it('opens and closes everything at every depth, leaving the top leaf alone', () => {
+    button('فتح الجميع').click();
+    expect(opened()).toEqual(['كتاب أ', 'باب أ1', 'فصل أ1-1', 'باب أ2', 'كتاب ب', 'باب ب1']);
+    expect(item('عن النسخة').className).toBe('leaf');
+    button('إغلاق الجميع').click();
+    expect(opened()).toEqual([]);
+    expect(host.querySelectorAll('li.closed')).toHaveLength(6);
+    button('فتح الجميع').click();
+    expect(opened()).toHaveLength(6);
+  });
+
+  it('keeps the sections open inside a book closed and opened again after opening all', () => {
+    button('فتح الجميع').click();
+    folder('كتاب أ').click();
+    expect(opened()).toEqual(['باب أ1', 'فصل أ1-1', 'باب أ2', 'كتاب ب', 'باب ب1']);
+    folder('كتاب أ').click();
+    expect(opened()).toHaveLength(6);
+  });
+
+  it.each([
+    ['مقالة ثمانية', '8'],
+    ['مقالة عشرة', '10'],
+    ['عن النسخة', '1'],
+  ])('opens the article of leaf %s and leaves its sections open', async (title, id) => {
+    button('فتح الجميع').click();
+    item(title).click();
+    await settle();
+    expect(navigateForward).toHaveBeenCalledWith(['/view', id]);
+    expect(opened()).toHaveLength(6);
+  });
+
+  it('does not navigate from a leaf while offline', async () => {
+    online = false;
+    item('عن النسخة').click();
+    await settle();
+    expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('answers Enter and Space like a tap', async () => {
+    const press = (el: HTMLElement, key: string) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    press(item('كتاب ب'), 'Enter');
+    press(item('باب ب1'), ' ');
+    press(item('باب ب1'), 'a');
+    expect(opened()).toEqual(['كتاب ب', 'باب ب1']);
+    press(item('مقالة عشرون'), 'Enter');
+    await settle();
+    expect(navigateForward).toHaveBeenCalledWith(['/view', '20']);
+  });
+});

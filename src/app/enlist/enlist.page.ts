@@ -1,11 +1,38 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.service';
 
+/** One level of the English summary: articles open the English reader, sections a deeper list. */
 @Component({
   selector: 'app-enlist',
   templateUrl: './enlist.page.html',
+  styleUrl: './enlist.page.scss',
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
-export class EnlistPage {}
+export class EnlistPage implements OnInit {
+  private readonly velmora = inject(VelmoraService);
+  private readonly nav = inject(NavController);
+
+  readonly id = input.required<string>();
+  protected readonly list = signal<TitleEntry[]>([]);
+
+  ngOnInit(): void {
+    void this.loadList(this.id());
+  }
+
+  async loadList(id: string): Promise<void> {
+    const response = await this.velmora.getEnTitles(id);
+    if (response) this.list.set(response.titles ?? []);
+  }
+
+  view(id: Id): Promise<boolean> {
+    return this.nav.navigateForward(['/enview', String(id)]);
+  }
+
+  sub_list(id: Id): Promise<boolean> {
+    return this.nav.navigateForward(['/enlist', String(id)]);
+  }
+}

@@ -1,0 +1,231 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { readFileSync } from 'node:fs';
+import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
+import { PlatformService } from '../shared/platform.service';
+import type { Article } from '../shared/velmora.service';
+import { WebSqlEngine } from '../shared/web-sql-engine';
+import { EnviewPage } from './enview.page';
+
+const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
+const memory = () => ({ load: async () => undefined, save: async () => undefined });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const FIRST: Article = {
+  title: 'The <i>first</i> one',
+  body: '<p>One&nbsp;line<br>two <span class="tip" tooltip="A note">[1]</span></p>\nend',
+  next: 31,
+  prev: 0,
+};
+const SECOND: Article = { title: 'Second', body: '<p>a < b and more', next: '', prev: 30 };
+
+describe('EnviewPage', () => {
+  let fixture: ComponentFixture<EnviewPage>;
+  let page: EnviewPage;
+  let http: HttpTestingController;
+  let db: DbService;
+  let platform: { copyText: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn> };
+  let popover: ReturnType<typeof vi.fn>;
+  let toast: ReturnType<typeof vi.fn>;
+
+  async function open(id: string, rows: [id: number, title: string, lang: string][] = []) {
+    platform = { copyText: vi.fn(async () => undefined), share: vi.fn(async () => undefined) };
+    popover = vi.fn(async () => ({ present: async () => undefined }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SQL_ENGINE_OPENER, useValue: () => WebSqlEngine.open(memory(), { wasmBinary }) },
+        { provide: PlatformService, useValue: platform },
+        { provide: PopoverController, useValue: { create: popover } },
+      ],
+    });
+    db = TestBed.inject(DbService);
+    await db.init();
+    await settle();
+    for (const row of rows) db.execute(FAVS.add, row);
+    await settle();
+    toast = vi.fn(async () => ({ present: async () => undefined }));
+    vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(
+      toast as unknown as ToastController['create'],
+    );
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(EnviewPage);
+    fixture.componentRef.setInput('id', id);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function answer(id: string, reply: object | 'fail') {
+    const req = http.expectOne(`/api/en/velmora/${id}`);
+    if (reply === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });
+    else req.flush(reply);
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const labels = (selector: string) =>
+    Array.from(el().querySelectorAll(selector)).map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
+    );
+  const favRows = async () =>
+    (await db.query(FAVS.all)).map((r) => [r.id, r.title, r.lang] as const);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('shows the article with only the stepping buttons its neighbours allow, and six tools', async () => {
+    await open('30');
+    await answer('30', FIRST);
+    expect(el().querySelector('.article-title')!.textContent).toBe('The <i>first</i> one');
+    expect(labels('.arrows button')).toEqual(['Next article']);
+    expect(labels('.reading-tools button')).toEqual([
+      'Font Bigger',
+      'Normal',
+      'Font Smaller',
+      'Dark Mode',
+      'Copy',
+      'Share',
+    ]);
+
+    page.next();
+    await answer('31', SECOND);
+    expect(el().querySelector('.article-title')!.textContent).toBe('Second');
+    expect(labels('.arrows button')).toEqual(['Previous article']);
+  });
+
+  it('wires footnotes 100 ms after the body, opening left-to-right popovers', async () => {
+    await open('30');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const req = http.expectOne('/api/en/velmora/30');
+      req.flush(FIRST);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const tip = () => el().querySelector<HTMLElement>('.tip')!;
+      expect(tip().getAttribute('role')).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(tip().getAttribute('aria-label')).toBe('Footnote');
+      tip().click();
+      expect(popover).toHaveBeenCalledWith(
+        expect.objectContaining({ componentProps: { tip: 'A note', tipStyle: 'direction: ltr;' } }),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, object | 'fail', string | null, boolean]>([
+    ['a failed load', 'fail', null, false],
+    ['an article without a title', { body: '<p>only the body</p>' }, 'only the body', true],
+  ])('after %s shows no title, buttons or tools', async (_, reply, body, bodyShown) => {
+    await open('30');
+    await answer('30', FIRST);
+    page.next();
+    await answer('31', reply);
+    expect(el().querySelector('.article-title')).toBeNull();
+    expect(el().querySelector('.arrows, .reading-tools')).toBeNull();
+    expect(el().querySelector('.article-body')?.textContent ?? null).toBe(body);
+    expect(!!el().querySelector('.article-body')).toBe(bodyShown);
+  });
+
+  it('steps the font in em within its bounds', async () => {
+    await open('30');
+    await answer('30', FIRST);
+    const sizes = (step: () => void, times: number) =>
+      Array.from({ length: times }, () => (step(), page.fontSize()));
+    expect(page.fontSize()).toBe('1.0em');
+    expect(sizes(() => page.fontBigger(), 4)).toEqual([
+      '1.2em',
+      '1.4em',
+      '1.5999999999999999em',
+      '1.5999999999999999em',
+    ]);
+    page.fontNormal();
+    expect(page.fontSize()).toBe('1.0em');
+    expect(sizes(() => page.fontSmaller(), 5)).toEqual([
+      '0.8em',
+      '0.6000000000000001em',
+      '0.4000000000000001em',
+      '0.20000000000000007em',
+      '0.20000000000000007em',
+    ]);
+    expect(sizes(() => page.fontBigger(), 4).at(-1)).toBe('1em');
+    fixture.detectChanges();
+    expect(el().querySelector<HTMLElement>('.reading')!.style.fontSize).toBe('1em');
+  });
+
+  it('copies and shares the article on show, with its English link', async () => {
+    await open('30');
+    await answer('30', FIRST);
+    page.next();
+    await answer('31', SECOND);
+    await page.copy();
+    await page.share();
+    expect(platform.copyText).toHaveBeenCalledExactlyOnceWith(
+      'Second\n\na < b and more' +
+        '\n\n https://halvern.example/en/velmari/31' +
+        '\n\n لتحميل تطبيق Velmora: \n https://halvern.example/article/2080',
+    );
+    expect(toast).toHaveBeenCalledWith({ message: 'Text Copied', duration: 2000, position: 'top' });
+    expect(platform.share).toHaveBeenCalledExactlyOnceWith({
+      message: 'Halvern – From Velmora App\n\n Second\n',
+      subject: 'Halvern – From Velmora App',
+      link: 'https://halvern.example/en/velmari/31',
+    });
+  });
+
+  it("copies markup as run-together text, entities and the markup's own line breaks kept", async () => {
+    await open('30');
+    await answer('30', FIRST);
+    await page.copy();
+    expect(platform.copyText.mock.calls[0][0]).toMatch(
+      /^The first one\n\nOne&nbsp;linetwo \[1\]\nend\n\n https:\/\/halvern\.example\/en\/velmari\/30\n/,
+    );
+    await page.share();
+    expect(platform.share.mock.calls[0][0].message).toBe(
+      'Halvern – From Velmora App\n\n The <i>first</i> one\n',
+    );
+  });
+
+  it('adds an English favourite and removes every English row of the id, Arabic untouched', async () => {
+    await open('30', [
+      [30, 'Old', 'en'],
+      [30, 'Old again', 'en'],
+      [30, 'عربي', 'ar'],
+    ]);
+    await answer('30', FIRST);
+    await settle();
+    expect(page.fav()).toBe(true);
+    page.toggleFav();
+    expect(page.fav()).toBe(false);
+    await settle();
+    expect(await favRows()).toEqual([[30, 'عربي', 'ar']]);
+    page.toggleFav();
+    expect(page.fav()).toBe(true);
+    await settle();
+    expect(await favRows()).toEqual([
+      [30, 'عربي', 'ar'],
+      [30, 'The <i>first</i> one', 'en'],
+    ]);
+  });
+
+  it('cannot add a favourite before an article has come, but the mark follows the store', async () => {
+    await open('30', [[30, 'Kept', 'en']]);
+    await settle();
+    await fixture.whenStable();
+    expect(page.fav()).toBe(true);
+    page.toggleFav();
+    page.toggleFav();
+    await settle();
+    expect(page.fav()).toBe(false);
+    expect(await favRows()).toEqual([]);
+    await answer('30', 'fail');
+  });
+});

@@ -155,8 +155,8 @@ test('an answer that is not JSON counts as a failure of the content client', asy
   service,
   console,
 }) => {
-  service.answer('en/velmora-list/0', { status: 200, body: '<html>maintenance</html>' });
-  await page.goto('/enlist/0');
+  service.answer('banners/14', { status: 200, body: '<html>maintenance</html>' });
+  await page.goto('/home');
   await expect
     .poll(() => console.find((line) => line.startsWith('Get QAs Err failed: ')))
     .toMatch(/Http failure during parsing/);

@@ -1,11 +1,37 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { DbService, FAVS, type FavouriteRow } from '../shared/db.service';
+import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
 @Component({
   selector: 'app-fav',
   templateUrl: './fav.page.html',
-  imports: [IonHeader, IonContent, ToolbarComponent],
+  styleUrl: './fav.page.scss',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, ToolbarComponent],
 })
-export class FavPage {}
+export class FavPage {
+  private readonly db = inject(DbService);
+  private readonly nav = inject(NavController);
+  private readonly connectivity = inject(NwconnectivityService);
+
+  /** Read once, numbered from 1; a failed read leaves the list empty. */
+  readonly rows = signal<FavouriteRow[]>([]);
+
+  constructor() {
+    this.db.query(FAVS.all, [], 1).then(
+      (rows) => this.rows.set(rows),
+      () => undefined,
+    );
+  }
+
+  async view(id: FavouriteRow['id'], lang: string): Promise<void> {
+    if (!(await this.connectivity.connected())) return;
+    await this.nav.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
+  }
+}

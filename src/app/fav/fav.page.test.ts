@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
+import { WebSqlEngine, type FileStore } from '../shared/web-sql-engine';
+import { FavPage } from './fav.page';
+
+const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
+
+/** One database for the whole test, kept in memory across screens. */
+class MemoryStore implements FileStore {
+  saved?: Uint8Array;
+  async load() {
+    return this.saved;
+  }
+  async save(bytes: Uint8Array) {
+    this.saved = bytes;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openStore(open = () => WebSqlEngine.open(new MemoryStore(), { wasmBinary })) {
+  TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE_OPENER, useValue: open }] });
+  const db = TestBed.inject(DbService);
+  await db.init();
+  await settle();
+  return db;
+}
+
+/** Creates the screen and waits for its one read; gives the rows' texts as shown. */
+async function shownRows(): Promise<string[]> {
+  const fixture = TestBed.createComponent(FavPage);
+  await settle();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const rows = [...element.querySelectorAll('ion-item[button] ion-label')];
+  if (!rows.length)
+    expect(element.querySelector('h2')?.textContent).toBe('لا توجد مواد في المفضلة');
+  return rows.map((label) => label.textContent!.trim());
+}
+
+describe('FavPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('numbers the favourites in insertion order, without gaps after a removal', async () => {
+    const db = await openStore();
+    expect(await shownRows()).toEqual([]);
+    for (const [id, title, lang] of [
+      [30, 'A', 'ar'],
+      [4, 'B', 'en'],
+      [17, 'C', 'ar'],
+    ] as const) {
+      db.execute(FAVS.add, [id, title, lang]);
+    }
+    await settle();
+    expect(await shownRows()).toEqual(['1- A.', '2- B.', '3- C.']);
+    db.execute(FAVS.remove, ['en', 4]);
+    db.execute(FAVS.add, [17, 'C', 'ar']);
+    await settle();
+    expect(await shownRows()).toEqual(['1- A.', '2- C.', '3- C.']);
+  });
+
+  it('reads the list once: later changes show only on a new screen', async () => {
+    const db = await openStore();
+    db.execute(FAVS.add, [8, 'أ', 'ar']);
+    await settle();
+    const fixture = TestBed.createComponent(FavPage);
+    await settle();
+    db.execute(FAVS.remove, ['ar', 8]);
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.rows().map((r) => r.title)).toEqual(['1- أ']);
+  });
+
+  it('shows the empty heading when the store cannot be read', async () => {
+    await openStore(() => Promise.reject(new Error('cannot open')));
+    expect(await shownRows()).toEqual([]);
+  });
+});

@@ -21,44 +21,64 @@ const activeBullet = (page: Page) =>
       bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
     );
 
+/** Waits until every picture of the screen on show has loaded and stands on screen. */
+async function expectPicturesShown(page: Page) {
+  const pictures = topPage(page).locator('ion-content img');
+  await expect(pictures.first()).toBeVisible();
+  await expect(async () => {
+    const widths = await pictures.evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).naturalWidth),
+    );
+    expect(widths.every((w) => w > 0)).toBe(true);
+  }).toPass();
+}
+
+const SCREENS = [
+  ['عن التطبيق', /\/about$/, 'حول التطبيق'],
+  ['دليل المستخدم', /\/howto$/, 'دليل المستخدم'],
+  ['تطبيقاتنا', /\/apps$/, 'تطبيقاتنا'],
+] as const;
+
 test('the three screens open from the side menu and show everything offline', async ({
   page,
   service,
 }) => {
+  // On a phone the app's own files ship with it. Here they come from the web server, so each
+  // picture is kept as it is first served and served from there once the network is gone.
+  const kept = new Map<string, { body: Buffer; headers: Record<string, string> }>();
+  await page.route('**/assets/**', async (route) => {
+    const url = route.request().url();
+    if (!kept.has(url)) {
+      const response = await route.fetch();
+      kept.set(url, { body: await response.body(), headers: response.headers() });
+    }
+    await route.fulfill(kept.get(url));
+  });
   // Each screen once online, so its code is loaded; then the same visits offline.
-  await page.goto('/about');
-  await expect(topPage(page).getByText('عن التطبيق')).toBeVisible();
-  await chooseMenuEntry(page, 'دليل المستخدم');
-  await expect(page).toHaveURL(/\/howto$/);
-  await chooseMenuEntry(page, 'تطبيقاتنا');
-  await expect(page).toHaveURL(/\/apps$/);
-  await page.context().setOffline(true);
-
-  for (const [entry, url, title] of [
-    ['عن التطبيق', /\/about$/, 'حول التطبيق'],
-    ['دليل المستخدم', /\/howto$/, 'دليل المستخدم'],
-    ['تطبيقاتنا', /\/apps$/, 'تطبيقاتنا'],
-  ] as const) {
-    await chooseMenuEntry(page, entry);
-    await expect(page).toHaveURL(url);
-    const screen = topPage(page);
-    await expect(screen.locator('ion-title')).toHaveText(title);
-    const pictures = screen.locator('ion-content img');
-    await expect(pictures.first()).toBeVisible();
-    for (const picture of await pictures.all()) {
-      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-        0,
-      );
+  await page.goto('/home');
+  for (const offline of [false, true]) {
+    await page.context().setOffline(offline);
+    for (const [entry, url, title] of SCREENS) {
+      await chooseMenuEntry(page, entry);
+      await expect(page).toHaveURL(url);
+      await expect(topPage(page).locator('ion-title')).toHaveText(title);
+      await expectPicturesShown(page);
     }
   }
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(service.requests).toEqual([]);
+  expect(service.requests).toEqual(['banners/14']);
 });
+
+/** Opens a screen the way a user does: from home, whose own slider comes first. */
+async function fromHome(page: Page, entry: string) {
+  await page.goto('/home');
+  await chooseMenuEntry(page, entry);
+}
 
 test('the user guide shows its seven pictures right to left, and stops at the last', async ({
   page,
 }) => {
-  await page.goto('/howto');
+  await fromHome(page, 'دليل المستخدم');
   const pictures = topPage(page).locator('swiper-slide img');
   await expect(pictures).toHaveCount(7);
   expect(await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
@@ -122,9 +142,14 @@ test('the about screen links out through the platform and scrolls clear of its b
 });
 
 test('the apps screen shows one card per app, with its store badges', async ({ page }) => {
-  await page.goto('/apps');
+  await fromHome(page, 'تطبيقاتنا');
   const cards = topPage(page).locator('swiper-slide');
   await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toBeInViewport();
+  // The pager stands under the cards, its active dot dark grey and fully opaque.
+  const active = topPage(page).locator('swiper-container .swiper-pagination-bullet-active');
+  await expect(active).toHaveCSS('background-color', 'rgb(102, 102, 102)');
+  await expect(active).toHaveCSS('opacity', '1');
   await expect(cards.first().getByRole('heading')).toHaveText('Velmora');
   await expectAccessible(page);
 

@@ -53,8 +53,8 @@ async function waitUntilServing(url: string, seconds: number): Promise<void> {
 async function attempt(what: string, step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
-  } catch {
-    console.warn(`  skipped: ${what}`);
+  } catch (err) {
+    console.warn(`  skipped: ${what} (${String(err).split('\n')[0]})`);
   }
 }
 
@@ -103,7 +103,6 @@ const WALKS: ((page: Page) => Promise<void>)[] = [
     await visit(page, '/view/10');
     await tap(page, 'تكبير الخط');
     await tap(page, 'قراءة ليلية');
-    await attempt('open a footnote', () => page.locator('.tip').first().click({ timeout: 2000 }));
     await settle(page);
   },
   async (page) => {
@@ -119,7 +118,11 @@ const WALKS: ((page: Page) => Promise<void>)[] = [
       await visit(page, `/view/${id}`);
       await tap(page, 'المفضلة');
     }
-    await visit(page, '/fav');
+    await tap(page, 'القائمة');
+    await attempt('open the favourites', () =>
+      page.locator('ion-menu').getByRole('button', { name: 'المفضلة' }).click({ timeout: 2000 }),
+    );
+    await settle(page);
   },
   async (page) => {
     await visit(page, '/qa/t-rab');
@@ -169,8 +172,11 @@ try {
   for (const [i, walk] of WALKS.entries()) {
     const { picture, caption } = GUIDE_PAGES[i];
     console.log(`${picture}: ${caption}`);
+    // The framing page takes the foreground; the app's tab needs it back to run its animations.
+    await page.bringToFront();
     await walk(page);
     const shot = await page.screenshot();
+    await frame.bringToFront();
     await frame.setContent(framed(shot, font));
     await frame.locator('p').evaluate((p, text) => (p.textContent = text), caption);
     await frame.evaluate(() => document.fonts.ready);

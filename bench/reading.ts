@@ -8,14 +8,11 @@
 //   on opening and on a diacritics reload, and the footnote pass over its footnotes (and over a
 //   body three times as long).
 // Figures are printed; nothing is asserted.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
-import { buildServer } from '../server/app.ts';
+import { chromiumPath, serveApp } from './served-app.ts';
 
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
@@ -27,15 +24,6 @@ const TRIPLE_ID = 999999;
  * results screen's measurements on the page given (already throttled) and prints them.
  */
 export type Section = (page: Page, context: { baseURL: string; rate: number }) => Promise<void>;
-
-const projectRoot = new URL('..', import.meta.url).pathname;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 /** The corpus's longest article: its id and stored answer. */
 function longestArticle(): { id: number; response: string } {
@@ -242,25 +230,7 @@ async function readerSection(page: Page, baseURL: string, id: number): Promise<v
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(DEFAULT_DATABASE))
-    throw new Error('No corpus database: run `npm run corpus` first');
-  const out = mkdtempSync(join(tmpdir(), 'velmora-bench-reading-'));
-  console.log('Building the production web app…');
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', out], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const app = buildServer({
-    database: DEFAULT_DATABASE,
-    webRoot: join(out, 'browser'),
-    publicOrigin: 'http://127.0.0.1',
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
+  const { baseURL, close } = await serveApp();
   const longest = longestArticle();
   const stored = JSON.parse(longest.response) as { article: { body: string } };
   const footnotes = stored.article.body.match(/class="tip/g)?.length ?? 0;
@@ -277,7 +247,7 @@ async function main(): Promise<void> {
     results = ((await import('./results.ts')) as { default: Section }).default;
   }
 
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
       const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
@@ -301,8 +271,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -49,7 +49,9 @@ test.describe('article reader', () => {
       'نسخ',
       'مشاركة',
     ]);
-    await expect(tool(page, 'المقال التالي')).toBeVisible();
+    // Next stands at the left edge, 3% in.
+    const next = await tool(page, 'المقال التالي').boundingBox();
+    expect(next!.x).toBeCloseTo(390 * 0.03, 0);
     await expect(tool(page, 'المقال السابق')).toHaveCount(0);
 
     // The footnote is wired 100 ms after the body arrives; a tap on its inner markup opens it.
@@ -84,6 +86,9 @@ test.describe('article reader', () => {
     await tool(page, 'المقال التالي').click();
     await expect(title(page)).toHaveText('مقالة تسعة بلا تشكيل');
     await expect(tool(page, 'المقال التالي')).toHaveCount(0);
+    // Previous stands at the right edge, 3% in.
+    const prev = await tool(page, 'المقال السابق').boundingBox();
+    expect(prev!.x + prev!.width).toBeCloseTo(390 * 0.97, 0);
     await tool(page, 'تشكيل').click();
     await expect(title(page)).toHaveText('مقالة تسعة');
     // Each new body gets its footnotes wired, and one tap opens one popover.

@@ -105,7 +105,11 @@ test('reads, steps, sizes, copies and shares left to right', async ({ page, serv
   expect(page.url()).toMatch(/\/enview\/30$/);
 });
 
-test('a failed step clears the article, leaving the toolbar', async ({ page, service }) => {
+test('a failed step clears the article, leaving the toolbar', async ({
+  page,
+  service,
+  console: lines,
+}) => {
   service.answer('en/velmora/30', replies['en/velmora/30']);
   await page.goto('/enview/30');
   await screen(page).getByRole('button', { name: 'Next article' }).click();
@@ -113,6 +117,9 @@ test('a failed step clears the article, leaving the toolbar', async ({ page, ser
   await expect(screen(page).locator('.article-body')).toHaveCount(0);
   await expect(screen(page).locator('.reading-tools')).toHaveCount(0);
   await expect(screen(page).getByRole('button', { name: 'Favourite' })).toBeVisible();
+  expect(lines.filter((line) => line.includes(' failed: '))).toEqual([
+    expect.stringMatching(/^Get QAs Err failed: .*en\/velmora\/31: 404/),
+  ]);
 });
 
 test('an English favourite is listed and reopens in the English reader', async ({

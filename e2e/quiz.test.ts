@@ -70,7 +70,11 @@ test.describe('quiz picker', () => {
 });
 
 test.describe('quiz runner', () => {
-  test('takes ten questions to the score, wrong answers marked', async ({ page, service }) => {
+  test('takes ten questions to the score, wrong answers marked', async ({
+    page,
+    service,
+    console: lines,
+  }) => {
     service.answer('m3lama/t-rab', twelve);
     await page.goto('/qa/t-rab');
     const wrong = new Set([2, 5, 9]);
@@ -100,6 +104,7 @@ test.describe('quiz runner', () => {
       await expect(question.locator('.wrong')).toHaveText(twelve[i].a1);
     }
     await expectAccessible(page);
+    expect(lines.filter((line) => line.includes(' failed: '))).toEqual([]);
   });
 
   test('warns in the middle for 3000 ms while one question is open', async ({ page, service }) => {

@@ -135,6 +135,19 @@ describe('EnviewPage', () => {
     expect(!!el().querySelector('.article-body')).toBe(bodyShown);
   });
 
+  it('shows whichever answer arrives last when steps overlap', async () => {
+    await open('31');
+    await answer('31', SECOND);
+    page.prev();
+    page.prev();
+    const [first, second] = http.match('/api/en/velmora/30');
+    second.flush({ ...FIRST, title: 'Answered first' });
+    first.flush({ ...FIRST, title: 'Answered last' });
+    await settle();
+    await fixture.whenStable();
+    expect(el().querySelector('.article-title')!.textContent).toBe('Answered last');
+  });
+
   it('steps the font in em within its bounds', async () => {
     await open('30');
     await answer('30', FIRST);

@@ -59,6 +59,12 @@ test.describe('side menu', () => {
       await chooseMenuEntry(page, label);
       await expect(page).toHaveURL(url);
       await expect(title(page)).toHaveText(heading);
+      // The toolbar wears the app's green, not Ionic's default primary colour.
+      const green = await topPage(page)
+        .locator('ion-toolbar')
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim());
+      expect(green).toBe('#557c49');
       await expect(page.locator('ion-menu')).not.toBeVisible();
       await expectAccessible(page);
     });

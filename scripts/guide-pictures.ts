@@ -16,7 +16,7 @@ import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'src/assets/howto');
-const VIEWPORT = { width: 360, height: 720 };
+const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
 
 function chromiumPath(): string {

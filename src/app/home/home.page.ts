@@ -45,7 +45,7 @@ interface Tile {
 }
 
 /** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
-export function showablePicture(address: string): boolean {
+function showablePicture(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address, document.baseURI);
@@ -83,14 +83,14 @@ export class HomePage implements OnInit, AfterViewInit {
   });
 
   protected readonly tiles: Tile[] = [
-    { label: 'تصفح الموسوعة', icon: 'tree', go: () => this.nav.navigateForward(['/tree']) },
-    { label: 'البحث المتقدم', icon: 'search', go: () => this.nav.navigateForward(['/search']) },
+    { label: 'تصفح الموسوعة', icon: 'tree', go: () => this.open('/tree') },
+    { label: 'البحث المتقدم', icon: 'search', go: () => this.open('/search') },
     { label: 'Summary of Velmora', icon: 'english', go: () => this.navigate_to('enlist/0') },
-    { label: 'المفضلة', icon: 'fav', go: () => this.nav.navigateForward(['/fav']) },
-    { label: 'اختبر معلوماتك', icon: 'quiz', go: () => this.nav.navigateForward(['/qahome']) },
-    { label: 'دليل المستخدم', icon: 'guide', go: () => this.nav.navigateForward(['/howto']) },
-    { label: 'تطبيقاتنا', icon: 'apps', go: () => this.nav.navigateForward(['/apps']) },
-    { label: 'حول التطبيق', icon: 'about', go: () => this.nav.navigateForward(['/about']) },
+    { label: 'المفضلة', icon: 'fav', go: () => this.open('/fav') },
+    { label: 'اختبر معلوماتك', icon: 'quiz', go: () => this.open('/qahome') },
+    { label: 'دليل المستخدم', icon: 'guide', go: () => this.open('/howto') },
+    { label: 'تطبيقاتنا', icon: 'apps', go: () => this.open('/apps') },
+    { label: 'حول التطبيق', icon: 'about', go: () => this.open('/about') },
   ];
 
   constructor() {
@@ -141,6 +141,11 @@ export class HomePage implements OnInit, AfterViewInit {
       subject: 'بادر بتحميل تطبيق Velmora  ',
       link: environment.downloadUrl,
     });
+  }
+
+  /** Opens a screen that needs no network as soon as it opens: no guard. */
+  protected open(path: string): Promise<boolean> {
+    return this.nav.navigateForward([path]);
   }
 
   /** Follows the banner's link, but only to a web address; anything else is ignored. */

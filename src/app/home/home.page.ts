@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
@@ -18,25 +17,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import { environment } from '../../environments/environment';
 import { contact } from '../shared/contact';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { PlatformService } from '../shared/platform.service';
 import { searchStarter } from '../shared/search-query';
+import { SlidesDirective } from '../shared/swiper';
 import { VelmoraService, type Banner } from '../shared/velmora.service';
-
-// The slider's custom elements, defined once when this screen's code is first loaded.
-register();
-
-/** The pager's dots: the core slider element carries no styles for them. */
-const PAGER_STYLES = `
-  .swiper-pagination { position: absolute; z-index: 10; left: 6px; top: 50%; transform: translateY(-50%); }
-  .swiper-pagination-bullet { display: block; width: 8px; height: 8px; margin: 6px 0;
-    border-radius: 50%; background: var(--ion-color-primary, #5f8a51); opacity: 0.3; }
-  .swiper-pagination-bullet-active { opacity: 1; }
-`;
 
 interface Tile {
   label: string;
@@ -60,10 +48,18 @@ function showablePicture(address: string): boolean {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonContent,
+    SlidesDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit, AfterViewInit {
+export class HomePage implements OnInit {
   private readonly ionic = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly router = inject(Router);
@@ -100,18 +96,6 @@ export class HomePage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     void this.loadBans();
     this.ftop.set(window.innerHeight - 180);
-  }
-
-  ngAfterViewInit(): void {
-    const slides = this.slides().nativeElement;
-    Object.assign(slides, {
-      modules: [Pagination],
-      direction: 'vertical',
-      slidesPerView: 2,
-      pagination: { clickable: true },
-      injectStyles: [PAGER_STYLES],
-    });
-    slides.initialize();
   }
 
   /** The slider measured itself while this screen was still hidden; measure again on show. */

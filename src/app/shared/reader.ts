@@ -1,0 +1,201 @@
+import {
+  Directive,
+  ElementRef,
+  InjectionToken,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { footnotePass, tipHandler } from '../tip/footnotes';
+import { articleBody } from './article-body';
+import { DbService, FAVS } from './db.service';
+import { PlatformService } from './platform.service';
+import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import type { Article, Id } from './velmora.service';
+
+/** What sets the two readers apart: their language, texts, sizes and addresses. */
+export interface ReaderSettings {
+  lang: 'ar' | 'en';
+  /** The toolbar title. */
+  title: string;
+  /** Accessible names of the icon-only buttons and of the reading toolbar. */
+  labels: { fav: string; next: string; prev: string; tools: string; footnote: string };
+  /** The arrow each stepping button shows (the next one points the way the text runs). */
+  icons: { next: string; prev: string };
+  /** The default reading size; growing stops at `upTo`, shrinking at `downTo`. */
+  font: { normal: FontSize; upTo: number; downTo: number; unit: string };
+  /** The path under the site address that an article's web link takes before its id. */
+  linkPath: string;
+  shareSubject: string;
+  /** What the share message ends in, after the title. */
+  shareEnd: string;
+  /** The confirmation toast after copying. */
+  copied: string;
+  /** Extra text style for the footnote popover. */
+  tipStyle?: string;
+}
+
+/** Each reader component provides its own settings under this token. */
+export const READER_SETTINGS = new InjectionToken<ReaderSettings>('READER_SETTINGS');
+
+export interface ReaderCell {
+  label: string;
+  icon: string;
+  run: () => unknown;
+}
+
+/**
+ * What the Arabic and the English readers share: the article on show and its body, the
+ * favourite mark, the reading size, night reading, copy, share and the footnote pass. Each
+ * reader loads its articles its own way and hands a loaded one to `show`.
+ */
+@Directive()
+export abstract class Reader {
+  protected readonly settings = inject(READER_SETTINGS);
+  protected readonly db = inject(DbService);
+  private readonly platform = inject(PlatformService);
+  private readonly toasts = inject(ToastController);
+  private readonly popovers = inject(PopoverController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly id = input.required<string>();
+
+  readonly activeID = signal<Id>(0);
+  readonly article = signal<Article | undefined>(undefined);
+  readonly body = signal<SafeHtml | undefined>(undefined);
+  readonly fav = signal(false);
+  readonly cntClass = signal<'' | 'night'>('');
+  readonly currentFont = signal(this.settings.font.normal.size);
+  readonly fontSize = signal(this.settings.font.normal.text);
+
+  /** The reading toolbar's cells, in order. */
+  protected abstract readonly cells: ReaderCell[];
+
+  /** Title line, stepping buttons and reading toolbar need an article with a title. */
+  protected readonly titled = computed(() => this.article()?.title != null);
+  protected readonly hasNext = computed(() => isSet(this.article()?.next));
+  protected readonly hasPrev = computed(() => isSet(this.article()?.prev));
+
+  private readonly bodyEl = viewChild<ElementRef<HTMLElement>>('bodyEl');
+
+  constructor() {
+    addIcons({ bookmark, arrowBack, arrowForward });
+  }
+
+  /** Loads the article `activeID` names. */
+  protected abstract load(): void;
+
+  next(): void {
+    this.step(this.article()?.next);
+  }
+
+  prev(): void {
+    this.step(this.article()?.prev);
+  }
+
+  fontBigger(): void {
+    const { upTo, unit } = this.settings.font;
+    this.setFont(fontStep(this.currentFont(), 0.2, upTo, unit));
+  }
+
+  fontNormal(): void {
+    this.setFont(this.settings.font.normal);
+  }
+
+  fontSmaller(): void {
+    const { downTo, unit } = this.settings.font;
+    this.setFont(fontStep(this.currentFont(), -0.2, downTo, unit));
+  }
+
+  night(): void {
+    this.cntClass.update((c) => (c === 'night' ? '' : 'night'));
+  }
+
+  /** Adds or removes the favourite; the mark flips at once, without waiting for the write. */
+  toggleFav(): void {
+    const { lang } = this.settings;
+    const id = this.activeID();
+    if (this.fav()) {
+      this.db.execute(FAVS.remove, [lang, id]);
+    } else {
+      // A favourite is stored with its title, so there must be an article to add.
+      const article = this.article();
+      if (!article) return;
+      this.db.execute(FAVS.add, [id, article.title ?? '', lang]);
+    }
+    this.fav.update((f) => !f);
+  }
+
+  async copy(): Promise<void> {
+    const article = this.article();
+    if (!article) return;
+    await this.platform.copyText(
+      articleCopyText(article.title ?? '', article.body ?? '', this.link()),
+    );
+    const toast = await this.toasts.create({
+      message: this.settings.copied,
+      duration: 2000,
+      position: 'top',
+    });
+    await toast.present();
+  }
+
+  async share(): Promise<void> {
+    const { shareSubject, shareEnd } = this.settings;
+    await this.platform.share({
+      message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
+      subject: shareSubject,
+      link: this.link(),
+    });
+  }
+
+  prepare_tips(): (event: Event) => void {
+    return tipHandler(this.popovers, this.settings.tipStyle);
+  }
+
+  /** Puts an article (or none) on screen; 100 ms later its footnotes are wired. */
+  protected show(article: Article | undefined): void {
+    this.article.set(article);
+    this.body.set(article && articleBody(this.sanitizer, article.body));
+    if (!article) return;
+    // Give the body time to be on screen before its footnotes are wired.
+    setTimeout(() => {
+      const container = this.bodyEl()?.nativeElement;
+      if (container) footnotePass(container, this.prepare_tips(), this.settings.labels.footnote);
+    }, 100);
+  }
+
+  /** Sets `fav` from the store, unless the reader has moved on to another id meanwhile. */
+  protected checkFav(id: Id): void {
+    this.db.check(FAVS.exists, [this.settings.lang, id]).then(
+      ({ exists }) => {
+        if (this.activeID() === id) this.fav.set(exists);
+      },
+      () => undefined,
+    );
+  }
+
+  private step(id: Id | null | undefined): void {
+    if (!isSet(id)) return;
+    this.activeID.set(id);
+    this.load();
+  }
+
+  private setFont(font: FontSize | undefined): void {
+    if (!font) return;
+    this.currentFont.set(font.size);
+    this.fontSize.set(font.text);
+  }
+
+  private link(): string {
+    return `${environment.siteUrl}${this.settings.linkPath}${this.activeID()}`;
+  }
+}

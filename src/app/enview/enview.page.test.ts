@@ -3,15 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { readFileSync } from 'node:fs';
-import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
+import { realSqlite } from '../../testing/sqlite';
+import { DbService, FAVS } from '../shared/db.service';
 import { PlatformService } from '../shared/platform.service';
 import type { Article } from '../shared/velmora.service';
-import { WebSqlEngine } from '../shared/web-sql-engine';
 import { EnviewPage } from './enview.page';
 
-const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
-const memory = () => ({ load: async () => undefined, save: async () => undefined });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const FIRST: Article = {
@@ -38,7 +35,7 @@ describe('EnviewPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SQL_ENGINE_OPENER, useValue: () => WebSqlEngine.open(memory(), { wasmBinary }) },
+        realSqlite(),
         { provide: PlatformService, useValue: platform },
         { provide: PopoverController, useValue: { create: popover } },
       ],

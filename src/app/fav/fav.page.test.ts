@@ -1,26 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { readFileSync } from 'node:fs';
+import type { Provider } from '@angular/core';
+import { realSqlite } from '../../testing/sqlite';
 import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
-import { WebSqlEngine, type FileStore } from '../shared/web-sql-engine';
 import { FavPage } from './fav.page';
-
-const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
-
-/** One database for the whole test, kept in memory across screens. */
-class MemoryStore implements FileStore {
-  saved?: Uint8Array;
-  async load() {
-    return this.saved;
-  }
-  async save(bytes: Uint8Array) {
-    this.saved = bytes;
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function openStore(open = () => WebSqlEngine.open(new MemoryStore(), { wasmBinary })) {
-  TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE_OPENER, useValue: open }] });
+async function openStore(store: Provider = realSqlite()) {
+  TestBed.configureTestingModule({ providers: [store] });
   const db = TestBed.inject(DbService);
   await db.init();
   await settle();
@@ -76,7 +63,10 @@ describe('FavPage', () => {
   });
 
   it('shows the empty heading when the store cannot be read', async () => {
-    await openStore(() => Promise.reject(new Error('cannot open')));
+    await openStore({
+      provide: SQL_ENGINE_OPENER,
+      useValue: () => Promise.reject(new Error('cannot open')),
+    });
     expect(await shownRows()).toEqual([]);
   });
 });

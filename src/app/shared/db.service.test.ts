@@ -1,30 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { readFileSync } from 'node:fs';
+import { MemoryStore, realSqlite, wasmBinary } from '../../testing/sqlite';
 import { DbService, FAVS, SQL_ENGINE_OPENER } from './db.service';
-import { WebSqlEngine, type FileStore } from './web-sql-engine';
-
-const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
-
-/** The browser's file store, kept in memory: what survives is exactly what was last saved. */
-class MemoryStore implements FileStore {
-  saved?: Uint8Array;
-  async load() {
-    return this.saved;
-  }
-  async save(bytes: Uint8Array) {
-    this.saved = bytes;
-  }
-}
+import { WebSqlEngine } from './web-sql-engine';
 
 function makeDb(store = new MemoryStore(), open?: () => Promise<WebSqlEngine>): DbService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: SQL_ENGINE_OPENER,
-        useValue: open ?? (() => WebSqlEngine.open(store, { wasmBinary })),
-      },
-    ],
+    providers: [open ? { provide: SQL_ENGINE_OPENER, useValue: open } : realSqlite(store)],
   });
   return TestBed.inject(DbService);
 }

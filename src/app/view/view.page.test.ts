@@ -3,16 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { readFileSync } from 'node:fs';
 import { environment } from '../../environments/environment';
-import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
+import { realSqlite } from '../../testing/sqlite';
+import { DbService, FAVS } from '../shared/db.service';
 import { PlatformService } from '../shared/platform.service';
 import type { Article } from '../shared/velmora.service';
-import { WebSqlEngine } from '../shared/web-sql-engine';
 import { ViewPage } from './view.page';
-
-const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm').buffer as ArrayBuffer;
-const memory = () => ({ load: async () => undefined, save: async () => undefined });
 
 const A8: Article = {
   title: 'عنوان <b>ثمانية</b>',
@@ -38,7 +34,7 @@ describe('ViewPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SQL_ENGINE_OPENER, useValue: () => WebSqlEngine.open(memory(), { wasmBinary }) },
+        realSqlite(),
         { provide: PlatformService, useValue: platform },
         // Opening popovers is the footnote pass's own concern, tested with it.
         { provide: PopoverController, useValue: { create: vi.fn() } },

@@ -174,7 +174,8 @@ async function readerSection(page: Page, baseURL: string, id: number): Promise<v
         performance
           .getEntriesByType('resource')
           .filter((e) => e.name.endsWith(path))
-          .at(-1)!.responseEnd,
+          .map((e) => (e as PerformanceResourceTiming).responseEnd)
+          .at(-1)!,
       path,
     );
     return [painted.dom - end, painted.paint - end];

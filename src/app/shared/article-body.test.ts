@@ -1,13 +1,10 @@
-import { SecurityContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { articleBody } from './article-body';
 
 describe('articleBody', () => {
   const html = (body: string | null | undefined) => {
-    const sanitizer = TestBed.inject(DomSanitizer);
-    // A value marked as trusted passes Angular's sanitiser unchanged: exactly what is shown.
-    return sanitizer.sanitize(SecurityContext.HTML, articleBody(sanitizer, body));
+    const shown = document.createElement('div');
+    shown.append(articleBody(body) ?? '');
+    return shown.innerHTML;
   };
 
   it('keeps elements with their class, style and tooltip attributes', () => {
@@ -21,6 +18,10 @@ describe('articleBody', () => {
     ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
     ['<a href="javascript:alert(1)">l</a>', '<a>l</a>'],
     ['<p onclick="alert(1)" class="c">t</p>', '<p class="c">t</p>'],
+    [
+      '<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>',
+      '<svg><a><text>t</text></a></svg>',
+    ],
   ])('drops what could run: %j', (body, clean) => {
     expect(html(body)).toBe(clean);
   });

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -64,13 +63,12 @@ export abstract class Reader {
   private readonly platform = inject(PlatformService);
   private readonly toasts = inject(ToastController);
   private readonly popovers = inject(PopoverController);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly id = input.required<string>();
 
   readonly activeID = signal<Id>(0);
   readonly article = signal<Article | undefined>(undefined);
-  readonly body = signal<SafeHtml | undefined>(undefined);
+  readonly body = signal<DocumentFragment | undefined>(undefined);
   readonly fav = signal(false);
   readonly cntClass = signal<'' | 'night'>('');
   readonly currentFont = signal(this.settings.font.normal.size);
@@ -164,7 +162,7 @@ export abstract class Reader {
   /** Puts an article (or none) on screen; 100 ms later its footnotes are wired. */
   protected show(article: Article | undefined): void {
     this.article.set(article);
-    this.body.set(article && articleBody(this.sanitizer, article.body));
+    this.body.set(article && articleBody(article.body));
     if (!article) return;
     // Give the body time to be on screen before its footnotes are wired.
     setTimeout(() => {

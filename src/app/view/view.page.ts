@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ArticleBodyDirective } from '../shared/article-body';
 import { READER_SETTINGS, Reader, type ReaderCell, type ReaderSettings } from '../shared/reader';
 import { ToolbarComponent } from '../shared/toolbar.component';
 import { VelmoraService, type Id } from '../shared/velmora.service';
@@ -31,7 +32,15 @@ const SETTINGS: ReaderSettings = {
 @Component({
   selector: 'app-view',
   templateUrl: '../shared/reader.html',
-  imports: [IonHeader, IonContent, IonFooter, IonButton, IonIcon, ToolbarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    ToolbarComponent,
+    ArticleBodyDirective,
+  ],
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })
 export class ViewPage extends Reader implements OnInit {

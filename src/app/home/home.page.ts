@@ -32,6 +32,9 @@ interface Tile {
   go: () => unknown;
 }
 
+/** Set once the first home screen has installed the app-wide back button handling. */
+let backButtonHandled = false;
+
 /** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
 function showablePicture(address: string): boolean {
   let url: URL;
@@ -149,6 +152,9 @@ export class HomePage implements OnInit {
    * open overlays and the side menu, which still close first.
    */
   private handleBackButton(): void {
+    // "الرئيسة" in the side menu makes a new home screen; the handling stays the first one's.
+    if (backButtonHandled) return;
+    backButtonHandled = true;
     this.ionic.backButton.subscribeWithPriority(1, () => {
       if (this.router.url === '/home') this.platform.exitApp();
       else void this.nav.pop();

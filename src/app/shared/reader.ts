@@ -8,16 +8,22 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { footnotePass, tipHandler } from '../tip/footnotes';
-import { articleBody } from './article-body';
+import { ArticleBodyDirective, articleBody } from './article-body';
 import { DbService, FAVS } from './db.service';
 import { PlatformService } from './platform.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import { ToolbarComponent } from './toolbar.component';
 import type { Article, Id } from './velmora.service';
 
 /** What sets the two readers apart: their language, texts, sizes and addresses. */
@@ -41,6 +47,17 @@ export interface ReaderSettings {
   /** Extra text style for the footnote popover. */
   tipStyle?: string;
 }
+
+/** What the readers' shared template (reader.html) uses. */
+export const READER_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonFooter,
+  IonButton,
+  IonIcon,
+  ToolbarComponent,
+  ArticleBodyDirective,
+];
 
 /** Each reader component provides its own settings under this token. */
 export const READER_SETTINGS = new InjectionToken<ReaderSettings>('READER_SETTINGS');

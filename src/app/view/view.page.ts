@@ -1,12 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { ArticleBodyDirective } from '../shared/article-body';
-import { READER_SETTINGS, Reader, type ReaderCell, type ReaderSettings } from '../shared/reader';
-import { ToolbarComponent } from '../shared/toolbar.component';
+import {
+  READER_IMPORTS,
+  READER_SETTINGS,
+  Reader,
+  type ReaderCell,
+  type ReaderSettings,
+} from '../shared/reader';
 import { VelmoraService, type Id } from '../shared/velmora.service';
 
 const SETTINGS: ReaderSettings = {
@@ -32,15 +31,7 @@ const SETTINGS: ReaderSettings = {
 @Component({
   selector: 'app-view',
   templateUrl: '../shared/reader.html',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonFooter,
-    IonButton,
-    IonIcon,
-    ToolbarComponent,
-    ArticleBodyDirective,
-  ],
+  imports: READER_IMPORTS,
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })
 export class ViewPage extends Reader implements OnInit {

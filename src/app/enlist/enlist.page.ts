@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { WaitingComponent } from '../shared/waiting.component';
 import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.service';
 
 /** One level of the English summary: articles open the English reader, sections a deeper list. */
@@ -10,7 +11,7 @@ import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.serv
   selector: 'app-enlist',
   templateUrl: './enlist.page.html',
   styleUrl: './enlist.page.scss',
-  imports: [IonHeader, IonContent, ToolbarComponent],
+  imports: [IonHeader, IonContent, ToolbarComponent, WaitingComponent],
 })
 export class EnlistPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
@@ -18,9 +19,11 @@ export class EnlistPage implements OnInit {
 
   readonly id = input.required<string>();
   protected readonly list = signal<TitleEntry[]>([]);
+  /** The spinner follows the screen's first request. */
+  protected firstRequest?: Promise<void>;
 
   ngOnInit(): void {
-    void this.loadList(this.id());
+    this.firstRequest = this.loadList(this.id());
   }
 
   async loadList(id: string): Promise<void> {

@@ -49,20 +49,20 @@ export class EnviewPage extends Reader implements OnInit {
 
   ngOnInit(): void {
     this.activeID.set(this.id());
-    this.view();
+    this.firstRequest = this.view();
   }
 
   /**
    * Loads the article `activeID`. Answers are applied as they arrive, the last one deciding;
    * a failed one clears the article, so the reader never shows one under another's id.
    */
-  view(): void {
+  view(): Promise<void> {
     const id = this.activeID();
     this.checkFav(id);
-    void this.velmora.getEnArticle(String(id)).then((article) => this.show(article));
+    return this.velmora.getEnArticle(String(id)).then((article) => this.show(article));
   }
 
   protected load(): void {
-    this.view();
+    void this.view();
   }
 }

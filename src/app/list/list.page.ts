@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { WaitingComponent } from '../shared/waiting.component';
 import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.service';
 
 /** One section's entries, articles and sub-sections alike, as the content service lists them. */
@@ -10,7 +11,7 @@ import { VelmoraService, type Id, type TitleEntry } from '../shared/velmora.serv
   selector: 'app-list',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
-  imports: [IonHeader, IonContent, ToolbarComponent],
+  imports: [IonHeader, IonContent, ToolbarComponent, WaitingComponent],
 })
 export class ListPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
@@ -18,13 +19,15 @@ export class ListPage implements OnInit {
 
   readonly id = input.required<string>();
   readonly list = signal<TitleEntry[]>([]);
+  /** The spinner follows the screen's first request. */
+  protected firstRequest?: Promise<void>;
 
   ngOnInit(): void {
-    this.loadList(this.id());
+    this.firstRequest = this.loadList(this.id());
   }
 
-  loadList(id: string): void {
-    void this.velmora.getLeaf(id).then((response) => {
+  loadList(id: string): Promise<void> {
+    return this.velmora.getLeaf(id).then((response) => {
       // A failed request keeps what is shown; an article's answer has no entries.
       if (response) this.list.set(response.list ?? []);
     });

@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkboxOutline } from 'ionicons/icons';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { WaitingComponent } from '../shared/waiting.component';
 import { VelmoraService, type QuizItem } from '../shared/velmora.service';
 
 /** Uniform reals in [0, 1); tests replace it to drive the order of the answers. */
@@ -53,6 +54,7 @@ export type Mark = 'right' | 'wrong' | undefined;
     IonBadge,
     IonCard,
     ToolbarComponent,
+    WaitingComponent,
   ],
 })
 export class QaPage implements OnInit {
@@ -73,13 +75,17 @@ export class QaPage implements OnInit {
     this.qs().reduce((score, q) => score + (this.answers()[q.n][q.a] ? 1 : 0), 0),
   );
   protected readonly slots = [1, 2, 3];
+  /** The spinner follows the screen's one request. */
+  protected firstRequest?: Promise<unknown>;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkboxOutline });
   }
 
   async ngOnInit(): Promise<void> {
-    const items = await this.velmora.getQAs(this.section());
+    const request = this.velmora.getQAs(this.section());
+    this.firstRequest = request;
+    const items = await request;
     const qs: Question[] = [];
     for (let i = 0; i < LENGTH && items?.[i]; i++) {
       const item = items[i];

@@ -15,6 +15,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { NavController } from '@ionic/angular/nav-controller';
 import { percentEncode } from '../shared/percent-encode';
 import { ToolbarComponent } from '../shared/toolbar.component';
+import { WaitingComponent } from '../shared/waiting.component';
 import { VelmoraService, type TitleEntry } from '../shared/velmora.service';
 
 /** The trigger is re-armed this long after it fires, whether or not the page has arrived. */
@@ -43,7 +44,14 @@ export function searchMembers(json: string): [name: string, value: string][] | u
   // The titles are markup from the service; their `search-keys` spans need styles that reach
   // inside it, so this screen's styles are global, each rule under `app-results`.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, ToolbarComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ToolbarComponent,
+    WaitingComponent,
+  ],
 })
 export class ResultsPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
@@ -57,6 +65,8 @@ export class ResultsPage implements OnInit {
   readonly resultReady = signal(false);
   /** The next page to ask for; it moves on when a request is made. */
   page = 1;
+  /** The spinner follows the screen's first request. */
+  protected firstRequest?: Promise<void>;
 
   protected readonly members = computed(() => searchMembers(this.q()));
   protected readonly countLine = computed(
@@ -64,7 +74,7 @@ export class ResultsPage implements OnInit {
   );
 
   ngOnInit(): void {
-    if (this.members()) void this.load_results();
+    if (this.members()) this.firstRequest = this.load_results();
     else console.warn(`Not a search: ${this.q()}`);
   }
 

@@ -24,6 +24,7 @@ import { DbService, FAVS } from './db.service';
 import { PlatformService } from './platform.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
 import { ToolbarComponent } from './toolbar.component';
+import { WaitingComponent } from './waiting.component';
 import type { Article, Id } from './velmora.service';
 
 /** What sets the two readers apart: their language, texts, sizes and addresses. */
@@ -57,6 +58,7 @@ export const READER_IMPORTS = [
   IonIcon,
   ToolbarComponent,
   ArticleBodyDirective,
+  WaitingComponent,
 ];
 
 /** Each reader component provides its own settings under this token. */
@@ -90,6 +92,8 @@ export abstract class Reader {
   readonly cntClass = signal<'' | 'night'>('');
   readonly currentFont = signal(this.settings.font.normal.size);
   readonly fontSize = signal(this.settings.font.normal.text);
+  /** The spinner follows the reader's first request. */
+  protected firstRequest?: Promise<void>;
 
   /** The reading toolbar's cells, in order. */
   protected abstract readonly cells: ReaderCell[];

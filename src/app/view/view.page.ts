@@ -58,15 +58,16 @@ export class ViewPage extends Reader implements OnInit {
   ngOnInit(): void {
     this.activeID.set(this.id());
     this.shownID = this.id();
-    this.viewLeaf();
+    this.firstRequest = this.viewLeaf();
   }
 
-  viewLeaf(): void {
+  /** Resolves once the answer has been dealt with. */
+  viewLeaf(): Promise<void> {
     const id = this.activeID();
     const request = `${id}${this.tshkeel() ? '' : '?u=1'}`;
     this.currentRequest = request;
     this.checkFav(id);
-    void this.velmora.getLeaf(request).then((response) => {
+    return this.velmora.getLeaf(request).then((response) => {
       if (request !== this.currentRequest) return;
       if (!response) {
         // The earlier article stays; so do the id and favourite mark that belong to it.
@@ -83,10 +84,10 @@ export class ViewPage extends Reader implements OnInit {
 
   tashkeel(): void {
     this.tshkeel.update((on) => !on);
-    this.viewLeaf();
+    void this.viewLeaf();
   }
 
   protected load(): void {
-    this.viewLeaf();
+    void this.viewLeaf();
   }
 }

@@ -54,6 +54,63 @@ test.describe('home', () => {
     expect(service.requests).toEqual(['banners/14']);
   });
 
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [390, 800],
+  ]) {
+    test(`at ${width}x${height} shows one tile, the field's tap areas and the banner apart`, async ({
+      page,
+      service,
+    }) => {
+      service.answer('banners/14', banner);
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      await expect(bannerPicture(page)).toBeVisible();
+      const slider = home(page).locator('swiper-container');
+      await expect(slider.locator('.swiper-pagination-bullet')).toHaveCount(8);
+      const tiles = slider.getByRole('button');
+      const shown: Locator[] = [];
+      for (const tile of await tiles.all()) if (await onShow(tile)) shown.push(tile);
+      expect(shown, 'tiles wholly on show').toHaveLength(1);
+
+      const boxes = {
+        field: home(page).getByRole('textbox', { name: 'بحث' }),
+        advanced: home(page).locator('form').getByRole('button', { name: 'البحث المتقدم' }),
+        start: home(page).getByRole('button', { name: 'ابدأ البحث' }),
+        tile: shown[0],
+        pager: slider.locator('.swiper-pagination'),
+        banner: bannerPicture(page),
+      };
+      const content = (await home(page).locator('ion-content').boundingBox())!;
+      const placed: [string, { x: number; y: number; width: number; height: number }][] = [];
+      for (const [name, el] of Object.entries(boxes)) {
+        const box = (await el.boundingBox())!;
+        // Wholly on the screen, below the toolbar.
+        expect(box.y, `${name} top`).toBeGreaterThanOrEqual(content.y);
+        expect(box.y + box.height, `${name} bottom`).toBeLessThanOrEqual(
+          content.y + content.height,
+        );
+        expect(box.x + box.width, `${name} right`).toBeLessThanOrEqual(width);
+        placed.push([name, box]);
+      }
+      // The tap areas lie over the field by design; nothing else meets anything.
+      const overField = new Set(['advanced', 'start']);
+      for (const [i, [a, p]] of placed.entries()) {
+        for (const [b, q] of placed.slice(i + 1)) {
+          if (a === 'field' && overField.has(b)) continue;
+          const apart =
+            p.x + p.width <= q.x + 0.5 ||
+            q.x + q.width <= p.x + 0.5 ||
+            p.y + p.height <= q.y + 0.5 ||
+            q.y + q.height <= p.y + 0.5;
+          expect(apart, `${a} and ${b} overlap`).toBe(true);
+        }
+      }
+      await expectAccessible(page);
+    });
+  }
+
   const refused: [what: string, image: string, link: string, shown: boolean][] = [
     ['a javascript: link', banner.image, 'javascript:alert(1)', true],
     ['a link that is no address', banner.image, 'article 77', true],

@@ -150,6 +150,19 @@ test('the apps screen shows one card per app, with its store badges', async ({ p
   const active = topPage(page).locator('swiper-container .swiper-pagination-bullet-active');
   await expect(active).toHaveCSS('background-color', 'rgb(102, 102, 102)');
   await expect(active).toHaveCSS('opacity', '1');
+  // No shading of the cube lies over the pager.
+  const pager = (await topPage(page).locator('swiper-container .swiper-pagination').boundingBox())!;
+  const shades = await topPage(page)
+    .locator('swiper-container .swiper-cube-shadow')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+  for (const shade of shades) {
+    const apart =
+      shade.bottom <= pager.y ||
+      shade.top >= pager.y + pager.height ||
+      shade.right <= pager.x ||
+      shade.left >= pager.x + pager.width;
+    expect(apart, 'the cube shadow meets the pager').toBe(true);
+  }
   await expect(cards.first().getByRole('heading')).toHaveText('Velmora');
   await expectAccessible(page);
 

@@ -107,6 +107,40 @@ test.describe('quiz runner', () => {
     expect(lines.filter((line) => line.includes(' failed: '))).toEqual([]);
   });
 
+  test('the footer keeps its arrows on their sides and the space between its two buttons', async ({
+    page,
+    service,
+  }) => {
+    service.answer('m3lama/eman', twelve);
+    await page.goto('/qa/eman');
+    /** Which side of its button an icon stands on. */
+    const side = async (label: string, icon: string) => {
+      const button = topPage(page).locator('ion-footer ion-button', { hasText: label });
+      const [b, i] = [
+        await button.boundingBox(),
+        await button.locator(`ion-icon[name="${icon}"]`).boundingBox(),
+      ];
+      return i!.x + i!.width / 2 > b!.x + b!.width / 2 ? 'right' : 'left';
+    };
+    for (let position = 0; position < 10; position++) {
+      await expect(topPage(page).locator('ion-badge')).toHaveText(`10 / ${position + 1}`);
+      if (position < 9)
+        expect(await side('التالي', 'arrow-back'), `next at ${position}`).toBe('right');
+      if (position > 0) {
+        expect(await side('السابق', 'arrow-forward'), `previous at ${position}`).toBe('left');
+        // "السابق" at the right, the other button at the left, two twelfths between them.
+        const row = (await topPage(page).locator('ion-footer ion-row').boundingBox())!;
+        const [start, end] = await topPage(page)
+          .locator('ion-footer ion-col')
+          .evaluateAll((cols) => cols.map((col) => col.getBoundingClientRect()));
+        expect(start.right).toBeCloseTo(row.x + row.width, 0);
+        expect(end.left).toBeCloseTo(row.x, 0);
+        expect(start.left - end.right).toBeCloseTo((row.width * 2) / 12, 0);
+      }
+      if (position < 9) await footer(page, 'التالي').click();
+    }
+  });
+
   test('warns in the middle for 3000 ms while one question is open', async ({ page, service }) => {
     service.answer('m3lama/shirk', twelve);
     await page.goto('/qa/shirk');

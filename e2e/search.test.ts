@@ -103,6 +103,38 @@ test.describe('advanced search', () => {
       ]);
   });
 
+  test("Ionic's own parts are in the Kufi face; the chooser reads right to left, headerless", async ({
+    page,
+  }) => {
+    const kufi = /^"Noto Kufi Arabic"/;
+    await page.goto('/search');
+    await expect(topPage(page).locator('ion-title .toolbar-title')).toHaveCSS('font-family', kufi);
+    await expect(box(page, 'في الفهرس')).toHaveCSS('font-family', kufi);
+
+    await topPage(page).locator('ion-select').click();
+    const chooser = alert(page);
+    const options = chooser.getByRole('radio');
+    await expect(options).toHaveText(['أي كلمة', 'جميع الكلمات', 'بحث مطابق']);
+    await expect(chooser.locator('.alert-radio-group')).toHaveCSS('direction', 'rtl');
+    await expect(chooser.locator('.alert-radio-label').first()).toHaveCSS('font-family', kufi);
+    // The radios stand at the right, and the dialog opens straight on its options.
+    const [dialog, group, radio] = [
+      await chooser.locator('.alert-wrapper').boundingBox(),
+      await chooser.locator('.alert-radio-group').boundingBox(),
+      await chooser.locator('.alert-radio-icon').first().boundingBox(),
+    ];
+    expect(radio!.x).toBeGreaterThan(dialog!.x + dialog!.width / 2);
+    await expect(chooser.locator('.alert-head')).toBeHidden();
+    expect(group!.y - dialog!.y).toBeLessThan(2);
+    await expectAccessible(page);
+    await chooser.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(chooser).toHaveCount(0);
+
+    await searchButton(page).click();
+    await expect(alert(page).locator('.alert-message')).toHaveCSS('font-family', kufi);
+    await expect(alert(page).getByRole('button', { name: 'إغلاق' })).toHaveCSS('font-family', kufi);
+  });
+
   test('words with URL characters reach the results whole, also after a reload', async ({
     page,
     service,

@@ -29,6 +29,18 @@ async function closePopover(page: Page) {
   }).toPass();
 }
 
+/** The opacity an element is drawn with: its own times that of every box it is drawn in. */
+function shownOpacity(el: Element): number {
+  let opacity = 1;
+  for (let node: Node | null = el; node;) {
+    if (node instanceof Element) opacity *= Number(getComputedStyle(node).opacity);
+    // Up the tree as drawn: from a slotted element to its slot, from a shadow root to its host.
+    const slot = node instanceof Element || node instanceof Text ? node.assignedSlot : null;
+    node = slot ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode);
+  }
+  return opacity;
+}
+
 test.describe('article reader', () => {
   test('shows the article with its reading tools and opens a footnote', async ({
     page,
@@ -62,6 +74,10 @@ test.describe('article reader', () => {
     const popover = page.locator('ion-popover.tip-popover');
     await expect(popover.locator('p')).toHaveText('نص الحاشية <b>');
     await expect(popover.locator('p')).toHaveCSS('direction', 'rtl');
+    // The article shows through the background only: the letters are fully opaque white.
+    await expect(popover.locator('p')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
+    await expect(popover.locator('p')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect.poll(() => popover.locator('p').evaluate(shownOpacity)).toBe(1);
     await expect(page.locator('ion-popover')).toHaveCount(1);
     await closePopover(page);
 
@@ -70,6 +86,38 @@ test.describe('article reader', () => {
     await page.keyboard.press('Enter');
     await expect(popover.locator('p')).toHaveText('نص الحاشية <b>');
   });
+
+  for (const [reader, path, fixtureName] of [
+    ['Arabic', '/view/8', 'reading-articles.json'],
+    ['English', '/enview/30', 'english.json'],
+  ]) {
+    test(`at 360 px the ${reader} reading toolbar's labels are legible, each on one line`, async ({
+      page,
+      service,
+    }) => {
+      for (const [path, reply] of Object.entries(fixture<Record<string, object>>(fixtureName)))
+        service.answer(path, reply);
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(path);
+      const labels = topPage(page).locator('nav.reading-tools span');
+      await expect(labels.first()).toBeVisible();
+      const drawn = await labels.evaluateAll((spans) =>
+        spans.map((span) => {
+          const box = span.getBoundingClientRect();
+          const lineHeight = parseFloat(getComputedStyle(span).lineHeight);
+          const size = parseFloat(getComputedStyle(span).fontSize);
+          return { left: box.left, right: box.right, lines: box.height / lineHeight, size };
+        }),
+      );
+      const byPlace = drawn.sort((a, b) => a.left - b.left);
+      for (const [i, label] of byPlace.entries()) {
+        expect(label.size, 'font size').toBeGreaterThanOrEqual(10.5);
+        expect(label.lines, 'lines').toBeCloseTo(1, 1);
+        // At least 3 px of space between neighbouring labels as drawn.
+        if (i > 0) expect(label.left - byPlace[i - 1].right, 'space').toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 
   test('steps next and previous in place, carrying diacritics off, and back leaves the reader', async ({
     page,

@@ -59,13 +59,10 @@ describe('WaitingComponent', () => {
   it('names itself in the screen language', async () => {
     follow();
     await after(SPINNER_DELAY_MS);
-    const status = () =>
-      (fixture.nativeElement as HTMLElement)
-        .querySelector('[role="status"]')!
-        .getAttribute('aria-label');
-    expect(status()).toBe('جار التحميل');
+    const name = () => spinner()!.getAttribute('aria-label');
+    expect(name()).toBe('جار التحميل');
     fixture.componentRef.setInput('english', true);
     fixture.detectChanges();
-    expect(status()).toBe('Loading');
+    expect(name()).toBe('Loading');
   });
 });

@@ -13,8 +13,8 @@ export const SPINNER_DELAY_MS = 300;
   selector: 'app-waiting',
   template: `
     @if (shown()) {
-      <div class="waiting" role="status" [attr.aria-label]="english() ? 'Loading' : 'جار التحميل'">
-        <ion-spinner color="primary" />
+      <div class="waiting">
+        <ion-spinner color="primary" [attr.aria-label]="english() ? 'Loading' : 'جار التحميل'" />
       </div>
     }
   `,

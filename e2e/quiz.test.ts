@@ -136,6 +136,7 @@ test.describe('quiz runner', () => {
         expect(start.right).toBeCloseTo(row.x + row.width, 0);
         expect(end.left).toBeCloseTo(row.x, 0);
         expect(start.left - end.right).toBeCloseTo((row.width * 2) / 12, 0);
+        if (position === 1) await expectAccessible(page);
       }
       if (position < 9) await footer(page, 'التالي').click();
     }

@@ -116,6 +116,7 @@ test.describe('article reader', () => {
         // At least 3 px of space between neighbouring labels as drawn.
         if (i > 0) expect(label.left - byPlace[i - 1].right, 'space').toBeGreaterThanOrEqual(3);
       }
+      await expectAccessible(page);
     });
   }
 

@@ -15,12 +15,16 @@ test.describe('start-up', () => {
     await page.goto('/');
     const intro = page.locator('app-intro');
     await expect(intro.getByRole('img', { name: 'Velmora' })).toBeVisible();
-    await expectAccessible(page);
+    // From here the page's time moves only when told, however long the checks take. (The
+    // accessibility check needs time to run, so the intro's is made in the side menu's tests.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     await page.clock.runFor(1900);
     await expect(intro).toBeVisible();
     await page.clock.runFor(200);
+    await page.clock.resume();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home')).toBeVisible();
+    await expectAccessible(page);
     await expect(intro).toHaveCount(0);
     expect(errors).toEqual([]);
   });

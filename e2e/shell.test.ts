@@ -90,6 +90,7 @@ test.describe('side menu', () => {
 
   test('"الرئيسة" comes back to the one home screen, as it was left', async ({ page, service }) => {
     service.answer('banners/14', { status: 404 });
+    await page.clock.install();
     await page.goto('/home');
     const home = page.locator('app-home');
     const field = home.getByRole('textbox', { name: 'بحث' });
@@ -97,7 +98,6 @@ test.describe('side menu', () => {
     await chooseMenuEntry(page, 'دليل المستخدم');
     await chooseMenuEntry(page, 'تطبيقاتنا');
     await expect(title(page)).toHaveText('تطبيقاتنا');
-    await page.clock.install();
     await chooseMenuEntry(page, 'الرئيسة');
     await expect(page.locator('app-intro')).toBeVisible();
     await expectAccessible(page);

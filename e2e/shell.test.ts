@@ -11,15 +11,21 @@ test.describe('start-up', () => {
     // Plugins the browser lacks (status bar, splash screen, keyboard) are skipped quietly.
     const errors: string[] = [];
     page.on('console', (msg) => void (msg.type() === 'error' && errors.push(msg.text())));
+    // The page's time moves only when told, however long the checks take: in steps of 10 ms
+    // until the intro exists (its timer starts within the last step), then on. (The
+    // accessibility check needs time to run, so the intro's is made in the side menu's tests.)
     await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
     await page.goto('/');
     const intro = page.locator('app-intro');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return intro.count();
+      })
+      .toBe(1);
+    await page.clock.runFor(1880);
     await expect(intro.getByRole('img', { name: 'Velmora' })).toBeVisible();
-    // From here the page's time moves only when told, however long the checks take. (The
-    // accessibility check needs time to run, so the intro's is made in the side menu's tests.)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
-    await page.clock.runFor(1900);
-    await expect(intro).toBeVisible();
     await page.clock.runFor(200);
     await page.clock.resume();
     await expect(page).toHaveURL(/\/home$/);
@@ -90,7 +96,6 @@ test.describe('side menu', () => {
 
   test('"الرئيسة" comes back to the one home screen, as it was left', async ({ page, service }) => {
     service.answer('banners/14', { status: 404 });
-    await page.clock.install();
     await page.goto('/home');
     const home = page.locator('app-home');
     const field = home.getByRole('textbox', { name: 'بحث' });
@@ -101,8 +106,8 @@ test.describe('side menu', () => {
     await chooseMenuEntry(page, 'الرئيسة');
     await expect(page.locator('app-intro')).toBeVisible();
     await expectAccessible(page);
-    await page.clock.runFor(2100);
-    await expect(page).toHaveURL(/\/home$/);
+    // The intro gives way to home after its own 2000 ms.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     await expect(page.locator('app-intro')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(home).toHaveCount(1);

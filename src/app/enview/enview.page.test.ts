@@ -186,7 +186,12 @@ describe('EnviewPage', () => {
         '\n\n https://halvern.example/en/velmari/31' +
         '\n\n لتحميل تطبيق Velmora: \n https://halvern.example/article/2080',
     ]);
-    expect(toast).toHaveBeenCalledWith({ message: 'Text Copied', duration: 2000, position: 'top' });
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Text Copied',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'en', dir: 'ltr' },
+    });
     expect(platform.shared).toEqual([
       {
         text: 'Halvern – From Velmora App\n\n Second\n',
@@ -209,6 +214,7 @@ describe('EnviewPage', () => {
       message: 'Share text and link copied',
       duration: 2000,
       position: 'top',
+      htmlAttributes: { lang: 'en', dir: 'ltr' },
     });
   });
 

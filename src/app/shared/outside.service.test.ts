@@ -4,6 +4,14 @@ import { fakeOutside } from '../../testing/plugins';
 import { OutsideService, outsideAddress } from './outside.service';
 import { EMAIL_COMPOSER, NATIVE_PLATFORM, SHARE } from './plugins';
 
+const DONE = { text: 'تم', lang: 'ar' } as const;
+/** The toast the notice above makes: the app's confirmation, in the notice's language. */
+const DONE_TOAST = {
+  message: 'تم',
+  duration: 2000,
+  position: 'top',
+  htmlAttributes: { lang: 'ar', dir: 'rtl' },
+};
 const REQUEST = {
   message: 'رسالة\n\n ',
   subject: 'عنوان',
@@ -108,7 +116,7 @@ describe('OutsideService', () => {
     [
       'a share sheet',
       true,
-      'تم',
+      DONE,
       [{ text: REQUEST.message, title: 'عنوان', url: REQUEST.link }],
       [],
       [],
@@ -116,10 +124,10 @@ describe('OutsideService', () => {
     [
       'no share sheet and a notice',
       false,
-      'تم',
+      DONE,
       [],
       [`${REQUEST.message}\n${REQUEST.link}`],
-      ['تم'],
+      [DONE_TOAST],
     ],
     ['no share sheet and no notice', false, undefined, [], [], []],
   ])(
@@ -129,9 +137,7 @@ describe('OutsideService', () => {
       await outside.share(REQUEST, notice);
       expect(phone.shared).toEqual(shared);
       expect(phone.copied).toEqual(copied);
-      expect(toasts).toEqual(
-        shown.map((message) => ({ message, duration: 2000, position: 'top' })),
-      );
+      expect(toasts).toEqual(shown);
     },
   );
 
@@ -151,15 +157,22 @@ describe('OutsideService', () => {
     ],
   ])('when %s nothing fails', async (_, plugin, copies) => {
     const { outside, phone } = service(true, fakeOutside(), { provide: SHARE, useValue: plugin });
-    await expect(outside.share(REQUEST, 'تم')).resolves.toBe(undefined);
+    await expect(outside.share(REQUEST, DONE)).resolves.toBe(undefined);
     expect(phone.copied).toHaveLength(copies);
   });
 
   it('copies, and confirms only when given a notice', async () => {
     const { outside, phone } = service(false);
     await outside.copy('أ');
-    await outside.copy('ب', 'تم نسخ النص');
+    await outside.copy('ب', { text: 'Text Copied', lang: 'en' });
     expect(phone.copied).toEqual(['أ', 'ب']);
-    expect(toasts).toEqual([{ message: 'تم نسخ النص', duration: 2000, position: 'top' }]);
+    expect(toasts).toEqual([
+      {
+        message: 'Text Copied',
+        duration: 2000,
+        position: 'top',
+        htmlAttributes: { lang: 'en', dir: 'ltr' },
+      },
+    ]);
   });
 });

@@ -14,6 +14,12 @@ export interface EmailRequest {
   isHtml: boolean;
 }
 
+/** A confirmation shown after the clipboard was written, in the language of its screen. */
+export interface Notice {
+  text: string;
+  lang: 'ar' | 'en';
+}
+
 /** The address the app may open outside itself: web addresses only, else none. */
 export function outsideAddress(address: string): string | undefined {
   let url: URL;
@@ -55,7 +61,7 @@ export class OutsideService {
   }
 
   /** Puts the text on the clipboard, then confirms with `notice` when one is given. */
-  async copy(text: string, notice?: string): Promise<void> {
+  async copy(text: string, notice?: Notice): Promise<void> {
     await this.clipboard.write({ string: text });
     if (notice) await this.toast(notice);
   }
@@ -65,7 +71,7 @@ export class OutsideService {
    * given, the message and link go on the clipboard instead and the notice says so; without
    * one nothing is shown. A sheet the user closes is no failure.
    */
-  async share({ message, subject, link }: ShareRequest, notice?: string): Promise<void> {
+  async share({ message, subject, link }: ShareRequest, notice?: Notice): Promise<void> {
     const available = await this.sheet.canShare().then(
       ({ value }) => value,
       () => false,
@@ -87,8 +93,13 @@ export class OutsideService {
   }
 
   /** The app's confirmation: 2000 ms at the top of the screen. */
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'top' });
+  private async toast({ text, lang }: Notice): Promise<void> {
+    const toast = await this.toasts.create({
+      message: text,
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' },
+    });
     await toast.present();
   }
 }

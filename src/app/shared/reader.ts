@@ -153,21 +153,21 @@ export abstract class Reader {
   async copy(): Promise<void> {
     const article = this.article();
     if (!article) return;
-    await this.outside.copy(
-      articleCopyText(article.title ?? '', article.body ?? '', this.link()),
-      this.settings.copied,
-    );
+    await this.outside.copy(articleCopyText(article.title ?? '', article.body ?? '', this.link()), {
+      text: this.settings.copied,
+      lang: this.settings.lang,
+    });
   }
 
   async share(): Promise<void> {
-    const { shareSubject, shareEnd, shareCopied } = this.settings;
+    const { shareSubject, shareEnd, shareCopied, lang } = this.settings;
     await this.outside.share(
       {
         message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
         subject: shareSubject,
         link: this.link(),
       },
-      shareCopied,
+      { text: shareCopied, lang },
     );
   }
 

@@ -220,7 +220,12 @@ describe('ViewPage', () => {
         `\n\n ${environment.siteUrl}velmora/9` +
         `\n\n لتحميل تطبيق Velmora: \n ${environment.downloadUrl}`,
     ]);
-    expect(toast).toHaveBeenCalledWith({ message: 'تم نسخ النص', duration: 2000, position: 'top' });
+    expect(toast).toHaveBeenCalledWith({
+      message: 'تم نسخ النص',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'ar', dir: 'rtl' },
+    });
   });
 
   it('shares the title unchanged with the subject and the link', async () => {
@@ -249,6 +254,7 @@ describe('ViewPage', () => {
       message: 'تم نسخ نص المشاركة والرابط',
       duration: 2000,
       position: 'top',
+      htmlAttributes: { lang: 'ar', dir: 'rtl' },
     });
   });
 

@@ -56,7 +56,13 @@ export interface PlatformCalls {
   opened: string[];
 }
 
-export const test = base.extend<{ service: FakeService; console: string[] }>({
+export const test = base.extend<{
+  service: FakeService;
+  console: string[];
+  /** Whether the browser offers a share sheet; `test.use({ shareSheet: false })` takes it away. */
+  shareSheet: boolean;
+}>({
+  shareSheet: [true, { option: true }],
   service: async ({ page }, use) => {
     const service = new FakeService();
     await service.install(page);
@@ -71,21 +77,21 @@ export const test = base.extend<{ service: FakeService; console: string[] }>({
     await use(lines);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
-  page: async ({ page, context }, use) => {
+  page: async ({ page, context, shareSheet }, use) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // Stand-ins for the browser's share sheet and outside windows, recording what they get.
-    await page.addInitScript(() => {
+    await page.addInitScript((sheet) => {
       const calls = { shared: [] as unknown[], opened: [] as string[] };
       Object.assign(window, { __calls: calls });
       Object.defineProperty(navigator, 'share', {
-        value: async (data: unknown) => void calls.shared.push(data),
+        value: sheet ? async (data: unknown) => void calls.shared.push(data) : undefined,
       });
-      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'canShare', { value: sheet ? () => true : undefined });
       window.open = (url?: string | URL) => {
         calls.opened.push(String(url));
         return null;
       };
-    });
+    }, shareSheet);
     await use(page);
   },
 });

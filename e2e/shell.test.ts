@@ -11,16 +11,26 @@ test.describe('start-up', () => {
     // Plugins the browser lacks (status bar, splash screen, keyboard) are skipped quietly.
     const errors: string[] = [];
     page.on('console', (msg) => void (msg.type() === 'error' && errors.push(msg.text())));
+    // The page's time moves only when told, however long the checks take: in steps of 10 ms
+    // until the intro exists (its timer starts within the last step), then on. (The
+    // accessibility check needs time to run, so the intro's is made in the side menu's tests.)
     await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
     await page.goto('/');
     const intro = page.locator('app-intro');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return intro.count();
+      })
+      .toBe(1);
+    await page.clock.runFor(1880);
     await expect(intro.getByRole('img', { name: 'Velmora' })).toBeVisible();
-    await expectAccessible(page);
-    await page.clock.runFor(1900);
-    await expect(intro).toBeVisible();
     await page.clock.runFor(200);
+    await page.clock.resume();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home')).toBeVisible();
+    await expectAccessible(page);
     await expect(intro).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -84,6 +94,28 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
 
+  test('"الرئيسة" comes back to the one home screen, as it was left', async ({ page, service }) => {
+    service.answer('banners/14', { status: 404 });
+    await page.goto('/home');
+    const home = page.locator('app-home');
+    const field = home.getByRole('textbox', { name: 'بحث' });
+    await field.fill('  الإيمان بالله');
+    await chooseMenuEntry(page, 'دليل المستخدم');
+    await chooseMenuEntry(page, 'تطبيقاتنا');
+    await expect(title(page)).toHaveText('تطبيقاتنا');
+    await chooseMenuEntry(page, 'الرئيسة');
+    await expect(page.locator('app-intro')).toBeVisible();
+    await expectAccessible(page);
+    // The intro gives way to home after its own 2000 ms.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page.locator('app-intro')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(home).toHaveCount(1);
+    await expect(field).toHaveValue('  الإيمان بالله');
+    expect(service.requests).toEqual(['banners/14']);
+    await expectAccessible(page);
+  });
+
   test('"Summary of Velmora" offline: alert, menu closed, screen stays', async ({
     page,
     service,
@@ -124,6 +156,13 @@ test.describe('going back', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('the swipe-back gesture is on, though the app wears the Material look', async ({ page }) => {
+    await page.goto('/fav');
+    await chooseMenuEntry(page, 'دليل المستخدم');
+    await expect(page.locator('ion-router-outlet')).toHaveJSProperty('swipeGesture', true);
+    await expect(page.locator('ion-router-outlet')).toHaveJSProperty('mode', 'md');
+  });
+
   test('the hardware back button goes back one screen; on home it leaves the app', async ({
     page,
     service,
@@ -144,6 +183,22 @@ test.describe('going back', () => {
     await back();
     await expect(page.locator('app-home')).toBeVisible();
   });
+
+  for (const address of ['/nosuch', '/view', '/view/', '/results/']) {
+    test(`a fresh load of ${address}, outside the route table, opens home`, async ({
+      page,
+      service,
+    }) => {
+      service.answer('banners/14', { status: 404 });
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
+      await expectAccessible(page);
+      // Home is the root: the unknown address is not left behind to go back to.
+      await page.goBack();
+      await expect(page).not.toHaveURL(new RegExp(`${address}$`));
+    });
+  }
 
   test('an address outside the route table leaves the current screen', async ({ page }) => {
     await page.goto('/qahome');

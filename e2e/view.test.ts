@@ -239,3 +239,67 @@ test.describe('article reader', () => {
     await expect(fav).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+test.describe('where the browser has no share sheet', () => {
+  test.use({ shareSheet: false });
+
+  const readers: [address: string, share: string, toast: string, copied: string][] = [
+    [
+      '/view/9',
+      'مشاركة',
+      'تم نسخ نص المشاركة والرابط',
+      `Halvern – من تطبيق Velmora\n\n مقالة تسعة\n\n\n${SITE}velmora/9`,
+    ],
+    [
+      '/enview/30',
+      'Share',
+      'Share text and link copied',
+      `Halvern – From Velmora App\n\n About this summary\n\n${SITE}en/velmari/30`,
+    ],
+  ];
+
+  for (const [address, share, toast, copied] of readers) {
+    test(`${address}: share puts the message and link on the clipboard and says so`, async ({
+      page,
+      service,
+    }) => {
+      answerAll(service);
+      service.answer(
+        'en/velmora/30',
+        fixture<Record<string, unknown>>('english.json')['en/velmora/30'],
+      );
+      await page.goto(address);
+      await expect(title(page)).not.toBeEmpty();
+      await tool(page, share).click();
+      await expect(page.locator('ion-toast')).toHaveText(toast);
+      await expectAccessible(page);
+      expect(await clipboardText(page)).toBe(copied);
+      expect((await platformCalls(page)).shared).toEqual([]);
+    });
+  }
+});
+
+test('a link in an article body never replaces the app; web addresses open outside', async ({
+  page,
+  service,
+}) => {
+  service.answer('velmora/8', {
+    article: {
+      title: 'مقالة فيها روابط',
+      body:
+        '<p>انظر <a href="https://example.org/more?a=1">موقعًا آخر</a>' +
+        ' و<a href="/tree">الفهرس</a> و<a href="mailto:someone@example.org">البريد</a>' +
+        ' و<a href="#note">الحاشية</a>.</p>',
+    },
+  });
+  await page.goto('/view/8');
+  const body = reader(page).locator('.article-body');
+  await expect(body.getByRole('link')).toHaveCount(4);
+  await expectAccessible(page);
+  for (const name of ['موقعًا آخر', 'الفهرس', 'البريد', 'الحاشية']) {
+    await body.getByRole('link', { name }).click();
+  }
+  await expect(page).toHaveURL(/\/view\/8$/);
+  await expect(title(page)).toHaveText('مقالة فيها روابط');
+  expect((await platformCalls(page)).opened).toEqual(['https://example.org/more?a=1']);
+});

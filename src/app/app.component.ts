@@ -9,16 +9,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { DbService } from './shared/db.service';
-import { NwconnectivityService } from './shared/nwconnectivity.service';
-import { PlatformService } from './shared/platform.service';
+import { DESTINATIONS, destinationOpener, type Destination } from './shared/destinations';
+import { ShellService } from './shared/shell.service';
 
-interface MenuEntry {
-  label: string;
-  icon: string;
-  go: () => unknown;
-}
+/** "الرئيسة" heads the menu; the other entries are the app's destinations. */
+const HOME: Destination = { label: 'الرئيسة', icon: 'home', route: '/home', online: false };
 
 @Component({
   selector: 'app-root',
@@ -27,45 +23,38 @@ interface MenuEntry {
   imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonLabel, IonRouterOutlet],
 })
 export class AppComponent {
-  private readonly ionic = inject(Platform);
-  private readonly platform = inject(PlatformService);
+  private readonly shell = inject(ShellService);
   private readonly db = inject(DbService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly connectivity = inject(NwconnectivityService);
+  private readonly openDestination = destinationOpener();
 
-  protected readonly entries: MenuEntry[] = [
-    { label: 'الرئيسة', icon: 'home', go: () => this.nav.navigateRoot('') },
-    { label: 'تصفح الموسوعة', icon: 'tree', go: () => this.nav.navigateForward('tree') },
-    { label: 'البحث المتقدم', icon: 'search', go: () => this.nav.navigateForward('search') },
-    { label: 'Summary of Velmora', icon: 'english', go: () => this.en() },
-    { label: 'المفضلة', icon: 'fav', go: () => this.nav.navigateForward('fav') },
-    { label: 'اختبر معلوماتك', icon: 'quiz', go: () => this.nav.navigateForward('qahome') },
-    { label: 'دليل المستخدم', icon: 'guide', go: () => this.nav.navigateForward('howto') },
-    { label: 'تطبيقاتنا', icon: 'apps', go: () => this.nav.navigateForward('apps') },
-    { label: 'عن التطبيق', icon: 'about', go: () => this.nav.navigateForward('about') },
-  ];
+  protected readonly entries: readonly Destination[] = [HOME, ...DESTINATIONS];
 
   constructor() {
     this.initializeApp();
   }
 
   initializeApp(): void {
-    void this.ionic.ready().then(() => {
-      void this.platform.setStatusBar('#5F8A51');
+    void this.shell.ready().then(() => {
+      void this.shell.setStatusBar('#5F8A51');
       void this.db.init();
-      this.platform.onKeyboardShown(() =>
-        document.activeElement?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
-      );
+      this.shell.installKeyboardHandler();
+      this.shell.installLinkHandler();
     });
   }
 
-  async en(): Promise<void> {
-    if (await this.connectivity.connected()) await this.nav.navigateForward('enlist/0');
+  protected async choose(entry: Destination): Promise<void> {
+    await this.menu.close();
+    if (entry === HOME) await this.home();
+    else await this.openDestination(entry);
   }
 
-  protected async choose(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
-    await entry.go();
+  /**
+   * The intro shows again on top; when it makes home the root, the home screen at the bottom
+   * of the stack is kept as it was left, and everything above it goes.
+   */
+  private home(): Promise<boolean> {
+    return this.nav.navigateForward('/intro');
   }
 }

@@ -10,6 +10,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { navigationFailed } from './navigation-errors';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,14 +23,17 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
       // The shell scrolls the focused field into view itself when the keyboard shows.
       scrollAssist: false,
+      // Ionic turns the swipe-back gesture on only in its iOS look, and the app forces the
+      // Material one everywhere; iPhone users still expect to swipe back.
+      swipeBackEnabled: true,
     }),
     provideRouter(
       routes,
       withComponentInputBinding(),
-      // A navigation to an address outside the route table simply does not happen: the
-      // current screen stays and the navigation promise resolves to false.
+      // A failed navigation resolves to false instead of throwing; the handler decides what the
+      // user sees (an address outside the route table leaves the current screen in place).
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler((e) => console.warn('No screen for', e.url)),
+      withNavigationErrorHandler(navigationFailed),
     ),
     provideHttpClient(),
   ],

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppComponent } from './app.component';
 import { IntroPage } from './intro/intro.page';
 import { DbService } from './shared/db.service';
-import { PlatformService } from './shared/platform.service';
+import { APP, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './shared/plugins';
 
 describe('start-up', () => {
   let steps: string[];
@@ -15,18 +15,25 @@ describe('start-up', () => {
     vi.useFakeTimers();
     steps = [];
     const readyPromise = new Promise<void>((resolve) => (ready = resolve));
+    const step = (name: string) => async () => void steps.push(name);
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { ready: () => readyPromise.then(() => 'dom') } },
+        // The phone's plugins, recording what the shell asks of them.
+        { provide: NATIVE_PLATFORM, useValue: true },
         {
-          provide: PlatformService,
+          provide: STATUS_BAR,
           useValue: {
-            setStatusBar: async (color: string) => void steps.push(`status bar ${color}`),
-            onKeyboardShown: () => void steps.push('keyboard handler'),
-            hideSplash: async () => void steps.push('splash hidden'),
+            setOverlaysWebView: async ({ overlay }: { overlay: boolean }) =>
+              void steps.push(`status bar overlay ${overlay}`),
+            setBackgroundColor: async ({ color }: { color: string }) =>
+              void steps.push(`status bar ${color}`),
           },
         },
-        { provide: DbService, useValue: { init: async () => void steps.push('store opened') } },
+        { provide: KEYBOARD, useValue: { addListener: step('keyboard handler') } },
+        { provide: APP, useValue: { addListener: step('link handler') } },
+        { provide: SPLASH_SCREEN, useValue: { hide: step('splash hidden') } },
+        { provide: DbService, useValue: { init: step('store opened') } },
         {
           provide: NavController,
           useValue: { navigateRoot: async (url: string) => void steps.push(`root ${url}`) },
@@ -46,7 +53,13 @@ describe('start-up', () => {
     expect(steps).toEqual([]);
     ready();
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual(['status bar #5F8A51', 'store opened', 'keyboard handler']);
+    expect(steps).toEqual([
+      'status bar overlay false',
+      'status bar #5F8A51',
+      'store opened',
+      'keyboard handler',
+      'link handler',
+    ]);
   });
 
   it('makes home the root 2000 ms after the intro is created, ready or not', async () => {

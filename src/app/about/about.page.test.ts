@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { PlatformService } from '../shared/platform.service';
+import { fakeOutside } from '../../testing/plugins';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
-  it('writes to the organisation and opens every outside link through the platform', () => {
-    const platform = { composeEmail: vi.fn(async () => undefined), openOutside: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [{ provide: PlatformService, useValue: platform }],
-    });
+  it('writes to the organisation and opens every outside link outside the app', () => {
+    const phone = fakeOutside();
+    TestBed.configureTestingModule({ providers: phone.providers });
     const fixture = TestBed.createComponent(AboutPage);
     fixture.detectChanges();
     const links = [...(fixture.nativeElement as HTMLElement).querySelectorAll('a')];
@@ -18,12 +16,10 @@ describe('AboutPage', () => {
     });
 
     expect(clicks.every(Boolean)).toBe(true);
-    expect(platform.composeEmail).toHaveBeenCalledExactlyOnceWith({
-      to: 'contact@halvern.example',
-      subject: 'حول تطبيق Velmora',
-      isHtml: true,
-    });
-    expect(platform.openOutside.mock.calls.map(([url]) => url)).toEqual([
+    expect(phone.mailed).toEqual([
+      { to: ['contact@halvern.example'], subject: 'حول تطبيق Velmora', isHtml: true },
+    ]);
+    expect(phone.opened).toEqual([
       'https://halvern.example/',
       'https://instagram.com/halvern.example',
       'https://twitter.com/halvern_example',

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../environments/environment';
 import { contact } from '../shared/contact';
-import { PlatformService } from '../shared/platform.service';
+import { OutsideService } from '../shared/outside.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
 const { social } = environment;
@@ -18,7 +18,7 @@ const WHATSAPP_TEXT = encodeURIComponent('اشتراك');
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
 export class AboutPage {
-  private readonly platform = inject(PlatformService);
+  private readonly outside = inject(OutsideService);
 
   protected readonly siteUrl = environment.siteUrl;
   protected readonly networks: readonly { name: string; icon: string; url: string }[] = [
@@ -35,14 +35,14 @@ export class AboutPage {
   ];
   protected readonly mailto = `mailto:${environment.contactEmail}`;
 
-  /** Outside addresses leave through the platform layer, never by the web view's own link. */
+  /** Outside addresses leave through the outside-world service, never by the web view's own link. */
   protected open(event: Event, url: string): void {
     event.preventDefault();
-    this.platform.openOutside(url);
+    this.outside.open(url);
   }
 
   contact(event?: Event): Promise<void> {
     event?.preventDefault();
-    return contact(this.platform);
+    return contact(this.outside);
   }
 }

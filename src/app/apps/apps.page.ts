@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../environments/environment';
-import { PlatformService } from '../shared/platform.service';
+import { OutsideService } from '../shared/outside.service';
 import { SlidesDirective } from '../shared/swiper';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
@@ -53,13 +53,13 @@ const APPS: AppPresentation[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppsPage {
-  private readonly platform = inject(PlatformService);
+  private readonly outside = inject(OutsideService);
 
   protected readonly apps = APPS;
   protected readonly badges = BADGES;
 
   protected open(event: Event, url: string): void {
     event.preventDefault();
-    this.platform.openOutside(url);
+    this.outside.open(url);
   }
 }

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { fakeOutside } from '../../testing/plugins';
 import { realSqlite } from '../../testing/sqlite';
 import { DbService, FAVS } from '../shared/db.service';
-import { PlatformService } from '../shared/platform.service';
 import type { Article } from '../shared/velmora.service';
 import { EnviewPage } from './enview.page';
 
@@ -24,19 +24,21 @@ describe('EnviewPage', () => {
   let page: EnviewPage;
   let http: HttpTestingController;
   let db: DbService;
-  let platform: { copyText: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn> };
+  let platform: ReturnType<typeof fakeOutside>;
+  /** Whether the phone has a share sheet. */
+  let sheet: boolean;
   let popover: ReturnType<typeof vi.fn>;
   let toast: ReturnType<typeof vi.fn>;
 
   async function open(id: string, rows: [id: number, title: string, lang: string][] = []) {
-    platform = { copyText: vi.fn(async () => undefined), share: vi.fn(async () => undefined) };
+    platform = fakeOutside({ sheet });
     popover = vi.fn(async () => ({ present: async () => undefined }));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         realSqlite(),
-        { provide: PlatformService, useValue: platform },
+        platform.providers,
         { provide: PopoverController, useValue: { create: popover } },
       ],
     });
@@ -73,6 +75,7 @@ describe('EnviewPage', () => {
     (await db.query(FAVS.all)).map((r) => [r.id, r.title, r.lang] as const);
 
   beforeEach(() => {
+    sheet = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -178,16 +181,40 @@ describe('EnviewPage', () => {
     await answer('31', SECOND);
     await page.copy();
     await page.share();
-    expect(platform.copyText).toHaveBeenCalledExactlyOnceWith(
+    expect(platform.copied).toEqual([
       'Second\n\na < b and more' +
         '\n\n https://halvern.example/en/velmari/31' +
         '\n\n لتحميل تطبيق Velmora: \n https://halvern.example/article/2080',
-    );
-    expect(toast).toHaveBeenCalledWith({ message: 'Text Copied', duration: 2000, position: 'top' });
-    expect(platform.share).toHaveBeenCalledExactlyOnceWith({
-      message: 'Halvern – From Velmora App\n\n Second\n',
-      subject: 'Halvern – From Velmora App',
-      link: 'https://halvern.example/en/velmari/31',
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Text Copied',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'en', dir: 'ltr' },
+    });
+    expect(platform.shared).toEqual([
+      {
+        text: 'Halvern – From Velmora App\n\n Second\n',
+        title: 'Halvern – From Velmora App',
+        url: 'https://halvern.example/en/velmari/31',
+      },
+    ]);
+  });
+
+  it('without a share sheet puts the message and link on the clipboard and says so', async () => {
+    sheet = false;
+    await open('30');
+    await answer('30', FIRST);
+    await page.share();
+    expect(platform.shared).toEqual([]);
+    expect(platform.copied).toEqual([
+      'Halvern – From Velmora App\n\n The <i>first</i> one\n\nhttps://halvern.example/en/velmari/30',
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Share text and link copied',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'en', dir: 'ltr' },
     });
   });
 
@@ -195,13 +222,11 @@ describe('EnviewPage', () => {
     await open('30');
     await answer('30', FIRST);
     await page.copy();
-    expect(platform.copyText.mock.calls[0][0]).toMatch(
+    expect(platform.copied[0]).toMatch(
       /^The first one\n\nOne&nbsp;linetwo \[1\]\nend\n\n https:\/\/halvern\.example\/en\/velmari\/30\n/,
     );
     await page.share();
-    expect(platform.share.mock.calls[0][0].message).toBe(
-      'Halvern – From Velmora App\n\n The <i>first</i> one\n',
-    );
+    expect(platform.shared[0].text).toBe('Halvern – From Velmora App\n\n The <i>first</i> one\n');
   });
 
   it('adds an English favourite and removes every English row of the id, Arabic untouched', async () => {

@@ -24,6 +24,7 @@ const SETTINGS: ReaderSettings = {
   shareSubject: 'Halvern – From Velmora App',
   shareEnd: '\n',
   copied: 'Text Copied',
+  shareCopied: 'Share text and link copied',
   // Footnote text runs left to right in this reader.
   tipStyle: 'direction: ltr;',
 };

@@ -4,7 +4,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { NavController } from '@ionic/angular/nav-controller';
 import { DbService, FAVS, type FavouriteRow } from '../shared/db.service';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
@@ -17,7 +16,6 @@ import { ToolbarComponent } from '../shared/toolbar.component';
 })
 export class FavPage {
   private readonly db = inject(DbService);
-  private readonly nav = inject(NavController);
   private readonly connectivity = inject(NwconnectivityService);
 
   /** Read once, numbered from 1; a failed read leaves the list empty. */
@@ -31,7 +29,6 @@ export class FavPage {
   }
 
   async view(id: FavouriteRow['id'], lang: string): Promise<void> {
-    if (!(await this.connectivity.connected())) return;
-    await this.nav.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
+    await this.connectivity.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
   }
 }

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,24 +15,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import type { SwiperContainer } from 'swiper/element';
 import { environment } from '../../environments/environment';
 import { contact } from '../shared/contact';
-import { NwconnectivityService } from '../shared/nwconnectivity.service';
-import { PlatformService } from '../shared/platform.service';
+import { DESTINATIONS, destinationOpener } from '../shared/destinations';
+import { OutsideService } from '../shared/outside.service';
+import { ShellService } from '../shared/shell.service';
 import { searchStarter } from '../shared/search-query';
 import { SlidesDirective } from '../shared/swiper';
 import { VelmoraService, type Banner } from '../shared/velmora.service';
-
-interface Tile {
-  label: string;
-  icon: string;
-  go: () => unknown;
-}
-
-/** Set once the first home screen has installed the app-wide back button handling. */
-let backButtonHandled = false;
 
 /** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
 function showablePicture(address: string): boolean {
@@ -63,11 +53,9 @@ function showablePicture(address: string): boolean {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
-  private readonly ionic = inject(Platform);
-  private readonly platform = inject(PlatformService);
-  private readonly router = inject(Router);
+  private readonly outside = inject(OutsideService);
   private readonly nav = inject(NavController);
-  private readonly connectivity = inject(NwconnectivityService);
+  private readonly openDestination = destinationOpener();
   private readonly velmora = inject(VelmoraService);
   private readonly startSearch = searchStarter();
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
@@ -81,19 +69,15 @@ export class HomePage implements OnInit {
     return banner && showablePicture(banner.image) ? banner : undefined;
   });
 
-  protected readonly tiles: Tile[] = [
-    { label: 'تصفح الموسوعة', icon: 'tree', go: () => this.open('/tree') },
-    { label: 'البحث المتقدم', icon: 'search', go: () => this.open('/search') },
-    { label: 'Summary of Velmora', icon: 'english', go: () => this.navigate_to('enlist/0') },
-    { label: 'المفضلة', icon: 'fav', go: () => this.open('/fav') },
-    { label: 'اختبر معلوماتك', icon: 'quiz', go: () => this.open('/qahome') },
-    { label: 'دليل المستخدم', icon: 'guide', go: () => this.open('/howto') },
-    { label: 'تطبيقاتنا', icon: 'apps', go: () => this.open('/apps') },
-    { label: 'حول التطبيق', icon: 'about', go: () => this.open('/about') },
-  ];
+  protected readonly tiles = DESTINATIONS.map((destination) => ({
+    label: destination.tileLabel ?? destination.label,
+    icon: destination.icon,
+    go: () => this.openDestination(destination),
+  }));
 
   constructor() {
-    void this.ionic.ready().then(() => this.handleBackButton());
+    // Installed by the first home screen; later ones find it in place.
+    inject(ShellService).installBackButton();
   }
 
   ngOnInit(): void {
@@ -114,16 +98,12 @@ export class HomePage implements OnInit {
     return this.startSearch({ q: this.q() });
   }
 
-  async navigate_to(path: string): Promise<void> {
-    if (await this.connectivity.connected()) await this.nav.navigateForward(path);
-  }
-
   contact(): Promise<void> {
-    return contact(this.platform);
+    return contact(this.outside);
   }
 
   share(): Promise<void> {
-    return this.platform.share({
+    return this.outside.share({
       message: 'Halvern – بادر بتحميل تطبيق Velmora\n\n ',
       subject: 'بادر بتحميل تطبيق Velmora  ',
       link: environment.downloadUrl,
@@ -137,27 +117,6 @@ export class HomePage implements OnInit {
 
   /** Follows the banner's link, but only to a web address; anything else is ignored. */
   protected openBanner(link: string): void {
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      return;
-    }
-    if (url.protocol === 'http:' || url.protocol === 'https:') this.platform.openOutside(url.href);
-  }
-
-  /**
-   * App-wide for the rest of the run: on home the back button closes the app, anywhere else it
-   * goes back one screen. Priority 1 sits above the router outlet's own handler (0) and below
-   * open overlays and the side menu, which still close first.
-   */
-  private handleBackButton(): void {
-    // "الرئيسة" in the side menu makes a new home screen; the handling stays the first one's.
-    if (backButtonHandled) return;
-    backButtonHandled = true;
-    this.ionic.backButton.subscribeWithPriority(1, () => {
-      if (this.router.url === '/home') this.platform.exitApp();
-      else void this.nav.pop();
-    });
+    this.outside.open(link);
   }
 }

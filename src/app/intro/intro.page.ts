@@ -1,8 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { PlatformService } from '../shared/platform.service';
+import { ShellService } from '../shared/shell.service';
 
 /** Shown while the app starts; 2000 ms after it is created, home becomes the root. */
 @Component({
@@ -13,8 +12,7 @@ import { PlatformService } from '../shared/platform.service';
 })
 export class IntroPage implements OnInit {
   private readonly nav = inject(NavController);
-  private readonly ionic = inject(Platform);
-  private readonly platform = inject(PlatformService);
+  private readonly shell = inject(ShellService);
 
   constructor() {
     // Not cancelled when another screen opens meanwhile: home becomes the root regardless.
@@ -26,6 +24,6 @@ export class IntroPage implements OnInit {
   }
 
   hide_splash(): void {
-    void this.ionic.ready().then(() => setTimeout(() => void this.platform.hideSplash(), 100));
+    void this.shell.ready().then(() => setTimeout(() => void this.shell.hideSplash(), 100));
   }
 }

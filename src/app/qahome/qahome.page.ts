@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
@@ -26,7 +25,6 @@ const SECTIONS: Record<string, string> = {
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
 export class QahomePage {
-  private readonly nav = inject(NavController);
   private readonly connectivity = inject(NwconnectivityService);
 
   protected readonly sections = SECTIONS;
@@ -34,6 +32,6 @@ export class QahomePage {
   protected readonly keys = Object.keys(SECTIONS).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
   async navigate_to(key: string): Promise<void> {
-    if (await this.connectivity.connected()) await this.nav.navigateForward(['/qa', key]);
+    await this.connectivity.navigateForward(['/qa', key]);
   }
 }

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PlatformService } from '../shared/platform.service';
+import { fakeNetwork } from '../../testing/plugins';
 import { SearchPage, scopeCode } from './search.page';
 
 @Component({ template: '' })
@@ -17,11 +17,11 @@ const OFFLINE = '\n\nتأكد من الاتصال بالإنترنت ';
  */
 function open(type: string) {
   const shown: string[] = [];
-  const asked = vi.fn(async () => type);
+  const { asked, provider } = fakeNetwork(() => type);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: 'results/:q', component: BlankPage }]),
-      { provide: PlatformService, useValue: { connectionType: asked } },
+      provider,
       {
         provide: AlertController,
         useValue: {

@@ -1,18 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { showNotice } from './notice';
-import { PlatformService } from './platform.service';
+import { NETWORK } from './plugins';
 
 /** Asks, just before a navigation that needs the content service, whether the phone is online. */
 @Injectable({ providedIn: 'root' })
 export class NwconnectivityService {
-  private readonly platform = inject(PlatformService);
+  private readonly network = inject(NETWORK);
   private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  /** The connection type the phone reports; `none` when offline. */
+  async connectionType(): Promise<string> {
+    try {
+      return (await this.network.getStatus()).connectionType;
+    } catch {
+      // In the browser the plugin's code is fetched on first use, which fails offline.
+      return navigator.onLine ? 'unknown' : 'none';
+    }
+  }
 
   /** False (after showing the offline alert when `msg`) only when the phone reports `none`. */
   async connected(msg = true): Promise<boolean> {
-    if ((await this.platform.connectionType()) !== 'none') return true;
+    if ((await this.connectionType()) !== 'none') return true;
     if (msg) await showNotice(this.alerts, 'تأكد من الاتصال بالإنترنت ');
     return false;
+  }
+
+  /** The guarded navigation: forward to `commands` only when the phone is online. */
+  async navigateForward(commands: string | readonly unknown[]): Promise<void> {
+    if (await this.connected()) await this.nav.navigateForward(commands as string | unknown[]);
   }
 }

@@ -1,6 +1,7 @@
 import {
   Directive,
   ElementRef,
+  HostListener,
   InjectionToken,
   computed,
   inject,
@@ -14,14 +15,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { footnotePass, tipHandler } from '../tip/footnotes';
 import { ArticleBodyDirective, articleBody } from './article-body';
 import { DbService, FAVS } from './db.service';
-import { PlatformService } from './platform.service';
+import { OutsideService } from './outside.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
 import { ToolbarComponent } from './toolbar.component';
 import { WaitingComponent } from './waiting.component';
@@ -45,6 +45,8 @@ export interface ReaderSettings {
   shareEnd: string;
   /** The confirmation toast after copying. */
   copied: string;
+  /** The toast where there is no share sheet and the message and link were copied instead. */
+  shareCopied: string;
   /** Extra text style for the footnote popover. */
   tipStyle?: string;
 }
@@ -79,8 +81,7 @@ export interface ReaderCell {
 export abstract class Reader {
   protected readonly settings = inject(READER_SETTINGS);
   protected readonly db = inject(DbService);
-  private readonly platform = inject(PlatformService);
-  private readonly toasts = inject(ToastController);
+  private readonly outside = inject(OutsideService);
   private readonly popovers = inject(PopoverController);
 
   readonly id = input.required<string>();
@@ -156,24 +157,34 @@ export abstract class Reader {
   async copy(): Promise<void> {
     const article = this.article();
     if (!article) return;
-    await this.platform.copyText(
-      articleCopyText(article.title ?? '', article.body ?? '', this.link()),
-    );
-    const toast = await this.toasts.create({
-      message: this.settings.copied,
-      duration: 2000,
-      position: 'top',
+    await this.outside.copy(articleCopyText(article.title ?? '', article.body ?? '', this.link()), {
+      text: this.settings.copied,
+      lang: this.settings.lang,
     });
-    await toast.present();
   }
 
   async share(): Promise<void> {
-    const { shareSubject, shareEnd } = this.settings;
-    await this.platform.share({
-      message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
-      subject: shareSubject,
-      link: this.link(),
-    });
+    const { shareSubject, shareEnd, shareCopied, lang } = this.settings;
+    await this.outside.share(
+      {
+        message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
+        subject: shareSubject,
+        link: this.link(),
+      },
+      { text: shareCopied, lang },
+    );
+  }
+
+  /**
+   * A link in the article body never replaces the app: a web address opens outside it, any
+   * other address does nothing.
+   */
+  @HostListener('click', ['$event'])
+  protected followLink(event: Event): void {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link || !this.bodyEl()?.nativeElement.contains(link)) return;
+    event.preventDefault();
+    this.outside.open(link.getAttribute('href') ?? '');
   }
 
   prepare_tips(): (event: Event) => void {

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { showNotice } from './notice';
 import { NwconnectivityService } from './nwconnectivity.service';
 
@@ -23,10 +22,9 @@ export interface SearchQuery {
 export function searchStarter(): (query: SearchQuery) => Promise<void> {
   const alerts = inject(AlertController);
   const connectivity = inject(NwconnectivityService);
-  const nav = inject(NavController);
   return async (query) => {
     if (!query.q.trim()) return showNotice(alerts, 'أدخل كلمات البحث');
     const json = JSON.stringify(query);
-    if (await connectivity.connected()) await nav.navigateForward(['/results', json]);
+    await connectivity.navigateForward(['/results', json]);
   };
 }

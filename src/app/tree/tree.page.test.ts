@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NwconnectivityService } from '../shared/nwconnectivity.service';
+import { fakeNetwork } from '../../testing/plugins';
 import { CONTENTS, TreePage } from './tree.page';
 
 const SAMPLE = `
@@ -35,14 +36,17 @@ describe('TreePage', () => {
   let host: HTMLElement;
   let online: boolean;
   let navigateForward: ReturnType<typeof vi.fn>;
+  let alerted: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     online = true;
     navigateForward = vi.fn(async () => true);
+    alerted = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CONTENTS, useValue: SAMPLE },
-        { provide: NwconnectivityService, useValue: { connected: async () => online } },
+        fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
+        { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
@@ -130,11 +134,12 @@ describe('TreePage', () => {
     expect(opened()).toHaveLength(6);
   });
 
-  it('does not navigate from a leaf while offline', async () => {
+  it('does not navigate from a leaf while offline, and says why', async () => {
     online = false;
     item('عن النسخة').click();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
+    expect(alerted).toHaveBeenCalledOnce();
   });
 
   it('answers Enter and Space like a tap', async () => {

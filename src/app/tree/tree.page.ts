@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
 import { CONTENTS_HTML } from './contents';
@@ -35,7 +34,6 @@ export const CONTENTS = new InjectionToken<string>('CONTENTS', {
 })
 export class TreePage implements AfterViewInit {
   private readonly connectivity = inject(NwconnectivityService);
-  private readonly nav = inject(NavController);
   private readonly contents = inject(CONTENTS);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('tree');
 
@@ -81,7 +79,7 @@ export class TreePage implements AfterViewInit {
   }
 
   async view(id: string): Promise<void> {
-    if (await this.connectivity.connected()) await this.nav.navigateForward(['/view', id]);
+    await this.connectivity.navigateForward(['/view', id]);
   }
 
   /** The innermost item under the tap reacts, and only it. */

@@ -4,9 +4,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
+import { fakeOutside } from '../../testing/plugins';
 import { realSqlite } from '../../testing/sqlite';
 import { DbService, FAVS } from '../shared/db.service';
-import { PlatformService } from '../shared/platform.service';
 import type { Article } from '../shared/velmora.service';
 import { ViewPage } from './view.page';
 
@@ -25,17 +25,19 @@ describe('ViewPage', () => {
   let page: ViewPage;
   let http: HttpTestingController;
   let db: DbService;
-  let platform: { copyText: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn> };
+  let platform: ReturnType<typeof fakeOutside>;
+  /** Whether the phone has a share sheet. */
+  let sheet: boolean;
   let toast: ReturnType<typeof vi.fn>;
 
   async function open(id = '8', before?: (db: DbService) => void) {
-    platform = { copyText: vi.fn(async () => undefined), share: vi.fn(async () => undefined) };
+    platform = fakeOutside({ sheet });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         realSqlite(),
-        { provide: PlatformService, useValue: platform },
+        platform.providers,
         // Opening popovers is the footnote pass's own concern, tested with it.
         { provide: PopoverController, useValue: { create: vi.fn() } },
       ],
@@ -73,6 +75,7 @@ describe('ViewPage', () => {
     );
 
   beforeEach(() => {
+    sheet = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -157,7 +160,7 @@ describe('ViewPage', () => {
     expect(title()).toBe('عنوان <b>ثمانية</b>');
     await vi.waitFor(() => expect(page.fav()).toBe(true));
     await page.share();
-    expect(platform.share.mock.calls[0][0].link).toBe(`${environment.siteUrl}velmora/8`);
+    expect(platform.shared[0].url).toBe(`${environment.siteUrl}velmora/8`);
   });
 
   it('shows nothing but the toolbar when the first load fails', async () => {
@@ -212,23 +215,64 @@ describe('ViewPage', () => {
     page.next();
     await answer('9', { article: { ...A9, body: '<p>سطر</p><br><p>آخر &amp; < بلا إغلاق' } });
     await page.copy();
-    expect(platform.copyText).toHaveBeenCalledWith(
+    expect(platform.copied).toEqual([
       'تسعة\n\nسطرآخر &amp; < بلا إغلاق' +
         `\n\n ${environment.siteUrl}velmora/9` +
         `\n\n لتحميل تطبيق Velmora: \n ${environment.downloadUrl}`,
-    );
-    expect(toast).toHaveBeenCalledWith({ message: 'تم نسخ النص', duration: 2000, position: 'top' });
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      message: 'تم نسخ النص',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'ar', dir: 'rtl' },
+    });
   });
 
   it('shares the title unchanged with the subject and the link', async () => {
     await open();
     await answer('8', { article: A8 });
     await page.share();
-    expect(platform.share).toHaveBeenCalledWith({
-      message: 'Halvern – من تطبيق Velmora\n\n عنوان <b>ثمانية</b>\n\n',
-      subject: 'Halvern – من تطبيق Velmora',
-      link: `${environment.siteUrl}velmora/8`,
+    expect(platform.shared).toEqual([
+      {
+        text: 'Halvern – من تطبيق Velmora\n\n عنوان <b>ثمانية</b>\n\n',
+        title: 'Halvern – من تطبيق Velmora',
+        url: `${environment.siteUrl}velmora/8`,
+      },
+    ]);
+  });
+
+  it('without a share sheet puts the message and link on the clipboard and says so', async () => {
+    sheet = false;
+    await open();
+    await answer('8', { article: A8 });
+    await page.share();
+    expect(platform.shared).toEqual([]);
+    expect(platform.copied).toEqual([
+      `Halvern – من تطبيق Velmora\n\n عنوان <b>ثمانية</b>\n\n\n${environment.siteUrl}velmora/8`,
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      message: 'تم نسخ نص المشاركة والرابط',
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang: 'ar', dir: 'rtl' },
     });
+  });
+
+  it.each([
+    ['https://example.org/a?b=1', ['https://example.org/a?b=1']],
+    ['http://example.org/', ['http://example.org/']],
+    ['/view/9', []],
+    ['#note', []],
+    ['javascript:alert(1)', []],
+    ['mailto:a@example.org', []],
+    ['tel:123', []],
+  ])('a body link to %j never replaces the app; outside it opens %j', async (href, opened) => {
+    await open();
+    await answer('8', { article: { ...A8, body: `<p><a href="${href}"><b>رابط</b></a></p>` } });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el().querySelector('.article-body b')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(platform.opened).toEqual(opened);
   });
 
   it('steps the font size within its ends, and resets it', async () => {

@@ -25,6 +25,7 @@ const SETTINGS: ReaderSettings = {
   shareSubject: 'Halvern – من تطبيق Velmora',
   shareEnd: '\n\n',
   copied: 'تم نسخ النص',
+  shareCopied: 'تم نسخ نص المشاركة والرابط',
 };
 
 /** The Arabic article reader: one article at a time, stepping to its neighbours in place. */

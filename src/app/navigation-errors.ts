@@ -1,0 +1,29 @@
+import { inject } from '@angular/core';
+import { NavigationError, RedirectCommand, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { showNotice } from './shared/notice';
+
+/** The router's code for an address that matches no row of the route table. */
+const NO_MATCH = 4002;
+
+/**
+ * What a failed navigation leads to; runs in an injection context. An address outside the
+ * route table leaves the current screen in place, or opens home when there is no screen yet
+ * (a fresh load of such an address). Any other failure is a screen whose code could not be
+ * loaded, mostly for want of a network: the user is told so.
+ */
+export function navigationFailed(failure: NavigationError): RedirectCommand | void {
+  const router = inject(Router);
+  if ((failure.error as { code?: unknown } | null)?.code === NO_MATCH) {
+    console.warn('No screen for', failure.url);
+    if (router.lastSuccessfulNavigation() === null) {
+      return new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+    }
+    return;
+  }
+  console.error(failure.error);
+  void showNotice(
+    inject(AlertController),
+    'تعذر فتح الصفحة، تأكد من الاتصال بالإنترنت ثم حاول مرة أخرى',
+  );
+}

@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { APP_LAUNCHER, CLIPBOARD, EMAIL_COMPOSER, NATIVE_PLATFORM, SHARE } from './plugins';
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  link: string;
+}
+
+export interface EmailRequest {
+  to: string;
+  subject: string;
+  isHtml: boolean;
+}
+
+/** A confirmation shown after the clipboard was written, in the language of its screen. */
+export interface Notice {
+  text: string;
+  lang: 'ar' | 'en';
+}
+
+/** The address the app may open outside itself: web addresses only, else none. */
+export function outsideAddress(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
+/** What leads out of the app: outside addresses, e-mail, the share sheet and the clipboard. */
+@Injectable({ providedIn: 'root' })
+export class OutsideService {
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly launcher = inject(APP_LAUNCHER);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly composer = inject(EMAIL_COMPOSER);
+  private readonly sheet = inject(SHARE);
+  private readonly toasts = inject(ToastController);
+
+  /** Opens a web address in the system's browser (a new tab on the web); others are ignored. */
+  open(address: string): void {
+    const href = outsideAddress(address);
+    if (href) this.leave(href);
+  }
+
+  /** Opens the e-mail composer; on the web a `mailto:` address stands in for it. */
+  async email({ to, subject, isHtml }: EmailRequest): Promise<void> {
+    if (!this.native) {
+      this.leave(`mailto:${to}?subject=${encodeURIComponent(subject)}`);
+      return;
+    }
+    try {
+      await this.composer.open({ to: [to], subject, isHtml });
+    } catch {
+      // No mail account: the composer's own behaviour applies.
+    }
+  }
+
+  /** Puts the text on the clipboard, then confirms with `notice` when one is given. */
+  async copy(text: string, notice?: Notice): Promise<void> {
+    await this.clipboard.write({ string: text });
+    if (notice) await this.toast(notice);
+  }
+
+  /**
+   * Opens the share sheet. Where there is none (most desktop browsers) and a `notice` is
+   * given, the message and link go on the clipboard instead and the notice says so; without
+   * one nothing is shown. A sheet the user closes is no failure.
+   */
+  async share({ message, subject, link }: ShareRequest, notice?: Notice): Promise<void> {
+    const available = await this.sheet.canShare().then(
+      ({ value }) => value,
+      () => false,
+    );
+    if (!available) {
+      if (notice) await this.copy(`${message}\n${link}`, notice);
+      return;
+    }
+    try {
+      await this.sheet.share({ text: message, title: subject, url: link });
+    } catch {
+      // Cancelled: the app shows no message of its own.
+    }
+  }
+
+  private leave(href: string): void {
+    if (this.native) void this.launcher.openUrl({ url: href });
+    else window.open(href, '_blank', 'noopener');
+  }
+
+  /** The app's confirmation: 2000 ms at the top of the screen. */
+  private async toast({ text, lang }: Notice): Promise<void> {
+    const toast = await this.toasts.create({
+      message: text,
+      duration: 2000,
+      position: 'top',
+      htmlAttributes: { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' },
+    });
+    await toast.present();
+  }
+}

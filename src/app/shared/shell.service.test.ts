@@ -1,0 +1,142 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { APP, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './plugins';
+import { ShellService } from './shell.service';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('ShellService', () => {
+  let calls: string[];
+  let presses: (() => void)[];
+  let listeners: Map<string, (event: { url: string }) => void>;
+
+  /** The shell over the real router and faked plugins; `native` false stands for the browser. */
+  function shell(native: boolean) {
+    calls = [];
+    presses = [];
+    listeners = new Map();
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) =>
+        void calls.push(`${name} ${JSON.stringify(args)}`);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          ['home', 'intro', 'tree', 'view/:id'].map((path) => ({ path, component: BlankPage })),
+        ),
+        { provide: NATIVE_PLATFORM, useValue: native },
+        {
+          provide: Platform,
+          useValue: {
+            ready: async () => 'dom',
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => void) => {
+                calls.push(`back button at ${priority}`);
+                presses.push(handler);
+              },
+            },
+          },
+        },
+        {
+          provide: APP,
+          useValue: {
+            exitApp: record('exit'),
+            addListener: async (event: string, handler: (e: { url: string }) => void) => {
+              calls.push(`listen ${event}`);
+              listeners.set(event, handler);
+            },
+          },
+        },
+        {
+          provide: STATUS_BAR,
+          useValue: {
+            setOverlaysWebView: record('overlay'),
+            setBackgroundColor: record('colour'),
+          },
+        },
+        { provide: SPLASH_SCREEN, useValue: { hide: record('splash hidden') } },
+        { provide: KEYBOARD, useValue: { addListener: record('keyboard') } },
+        {
+          provide: NavController,
+          useValue: {
+            pop: record('pop'),
+            navigateRoot: record('root'),
+            navigateForward: record('forward'),
+          },
+        },
+      ],
+    });
+    return { shell: TestBed.inject(ShellService), router: TestBed.inject(Router) };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('in the browser leaves the phone-only plugins alone', async () => {
+    const { shell: s } = shell(false);
+    await s.setStatusBar('#5F8A51');
+    await s.hideSplash();
+    s.installKeyboardHandler();
+    s.installLinkHandler();
+    s.exitApp();
+    expect(calls).toEqual([]);
+  });
+
+  it('on the phone keeps the status bar off the content, in its colour', async () => {
+    const { shell: s } = shell(true);
+    await s.setStatusBar('#5F8A51');
+    await s.hideSplash();
+    expect(calls).toEqual([
+      'overlay [{"overlay":false}]',
+      'colour [{"color":"#5F8A51"}]',
+      'splash hidden []',
+    ]);
+  });
+
+  it.each([
+    [true, '/home', ['exit []']],
+    [false, '/home', []],
+    [true, '/tree', ['pop []']],
+  ])(
+    'installs the back button once; on the phone %s at %s a press gives %j',
+    async (native, url, result) => {
+      const { shell: s, router } = shell(native);
+      s.installBackButton();
+      s.installBackButton();
+      await router.navigateByUrl(url);
+      await settle();
+      expect(calls).toEqual(['back button at 1']);
+      presses[0]();
+      await settle();
+      expect(calls.slice(1)).toEqual(result);
+    },
+  );
+
+  it.each([
+    ['https://halvern.example/velmora/8', 'forward [["/view","8"]]'],
+    ['https://halvern.example/velmora/x', 'root [["/home"]]'],
+    ['https://elsewhere.example/', 'root [["/home"]]'],
+  ])('opens the screen for a link %s handed over by the phone: %s', async (url, navigation) => {
+    const { shell: s, router } = shell(true);
+    s.installLinkHandler();
+    await router.navigateByUrl('/tree');
+    listeners.get('appUrlOpen')!({ url });
+    await settle();
+    expect(calls).toEqual(['listen appUrlOpen', navigation]);
+  });
+
+  it('holds a link that arrives during the intro until home is the root', async () => {
+    const { shell: s, router } = shell(true);
+    s.installLinkHandler();
+    await router.navigateByUrl('/intro');
+    listeners.get('appUrlOpen')!({ url: 'https://halvern.example/velmora/8' });
+    await settle();
+    expect(calls).toEqual(['listen appUrlOpen']);
+    await router.navigateByUrl('/home');
+    await settle();
+    expect(calls).toEqual(['listen appUrlOpen', 'forward [["/view","8"]]']);
+  });
+});

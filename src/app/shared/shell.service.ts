@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { filter, firstValueFrom } from 'rxjs';
+import { APP, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './plugins';
+import { linkTarget } from './shared-link';
+
+/**
+ * The app's life on the phone: the ready signal, status bar, splash screen, keyboard, hardware
+ * back button, links the phone hands over, and leaving the app. The browser has no status bar,
+ * splash screen, keyboard events or way to close a tab, so there those steps do nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellService {
+  private readonly ionic = inject(Platform);
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly app = inject(APP);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private backButtonInstalled = false;
+
+  async ready(): Promise<void> {
+    await this.ionic.ready();
+  }
+
+  /** Keeps the status bar off the app's content, in the given colour; both asked at once. */
+  async setStatusBar(color: string): Promise<void> {
+    if (!this.native) return;
+    await Promise.all([
+      this.statusBar.setOverlaysWebView({ overlay: false }),
+      this.statusBar.setBackgroundColor({ color }),
+    ]);
+  }
+
+  async hideSplash(): Promise<void> {
+    if (this.native) await this.splash.hide();
+  }
+
+  /** Each time the keyboard has shown, the focused field is scrolled to the top of the view. */
+  installKeyboardHandler(): void {
+    if (!this.native) return;
+    void this.keyboard.addListener('keyboardDidShow', () =>
+      document.activeElement?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+    );
+  }
+
+  /**
+   * App-wide for the rest of the run, installed once however often it is asked for: on home
+   * the back button leaves the app, anywhere else it goes back one screen. Priority 1 sits above
+   * the router outlet's own handler (0) and below open overlays and the side menu, which still
+   * close first.
+   */
+  installBackButton(): void {
+    if (this.backButtonInstalled) return;
+    this.backButtonInstalled = true;
+    void this.ready().then(() =>
+      this.ionic.backButton.subscribeWithPriority(1, () => {
+        if (this.router.url === '/home') this.exitApp();
+        else void this.nav.pop();
+      }),
+    );
+  }
+
+  exitApp(): void {
+    if (this.native) void this.app.exitApp();
+  }
+
+  /** Opens the screen for each address the phone hands over (a shared article link). */
+  installLinkHandler(): void {
+    if (!this.native) return;
+    void this.app.addListener('appUrlOpen', ({ url }) => void this.openLink(url));
+  }
+
+  /**
+   * An article opens on top of home, so going back leads there. A link that arrives while the
+   * intro shows waits for home to become the root, which would otherwise close the reader.
+   */
+  async openLink(address: string): Promise<void> {
+    const target = linkTarget(address);
+    if (['/', '/intro'].includes(this.router.url)) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter((e) => e instanceof NavigationEnd && e.urlAfterRedirects === '/home'),
+        ),
+      );
+    }
+    if (target[0] === '/home') await this.nav.navigateRoot(target);
+    else await this.nav.navigateForward(target);
+  }
+}

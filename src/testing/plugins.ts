@@ -1,0 +1,58 @@
+import type { Provider } from '@angular/core';
+import type { ShareOptions } from '@capacitor/share';
+import type { OpenOptions } from 'capacitor-email-composer';
+import {
+  APP_LAUNCHER,
+  CLIPBOARD,
+  EMAIL_COMPOSER,
+  NATIVE_PLATFORM,
+  NETWORK,
+  SHARE,
+} from '../app/shared/plugins';
+
+/**
+ * The phone's ways out of the app (clipboard, share sheet, e-mail composer, outside
+ * addresses), recording what the app hands them. `sheet` false stands for a phone or browser
+ * without a share sheet.
+ */
+export function fakeOutside({ sheet = true } = {}) {
+  const copied: string[] = [];
+  const shared: ShareOptions[] = [];
+  const mailed: OpenOptions[] = [];
+  const opened: string[] = [];
+  const providers: Provider[] = [
+    { provide: NATIVE_PLATFORM, useValue: true },
+    {
+      provide: CLIPBOARD,
+      useValue: { write: async (o: { string: string }) => void copied.push(o.string) },
+    },
+    {
+      provide: SHARE,
+      useValue: {
+        canShare: async () => ({ value: sheet }),
+        share: async (options: ShareOptions) => {
+          shared.push(options);
+          return {};
+        },
+      },
+    },
+    { provide: EMAIL_COMPOSER, useValue: { open: async (o: OpenOptions) => void mailed.push(o) } },
+    {
+      provide: APP_LAUNCHER,
+      useValue: {
+        openUrl: async ({ url }: { url: string }) => {
+          opened.push(url);
+          return { completed: true };
+        },
+      },
+    },
+  ];
+  return { copied, shared, mailed, opened, providers };
+}
+
+/** The phone's network status reporting `type()`; `asked` records each reading. */
+export function fakeNetwork(type: () => string) {
+  const asked = vi.fn(async () => ({ connected: type() !== 'none', connectionType: type() }));
+  const provider: Provider = { provide: NETWORK, useValue: { getStatus: asked } };
+  return { asked, provider };
+}

@@ -15,7 +15,8 @@ import { httpError } from './errors.ts';
 import type { Banner } from './records.ts';
 import {
   createSearch,
-  RankingCache,
+  INDEX_VERSION,
+  keptSearches,
   SEARCH_QUERY,
   searchParams,
   type SearchQuery,
@@ -30,7 +31,8 @@ export interface ServerOptions {
   webRoot?: string;
   // Another origin that the web build may call for the service, when it points elsewhere.
   apiOrigin?: string;
-  // How many recent searches keep their ranking for paging (0: none).
+  // How many recent searches keep their ranking for paging, and ten times as many pages
+  // their entries (0: none).
   searchCache?: number;
   logger?: boolean;
 }
@@ -74,6 +76,11 @@ const byId = { params: { type: 'object', properties: { id: ID }, required: ['id'
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const db = new DatabaseSync(options.database, { readOnly: true });
+  const { user_version } = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  if (user_version !== INDEX_VERSION) {
+    db.close();
+    throw new Error(`${options.database} holds an index of another layout: run npm run corpus`);
+  }
   app.addHook('onClose', async () => db.close());
 
   app.register(fastifyHelmet, {
@@ -96,7 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
-  const search = createSearch(db, new RankingCache(options.searchCache ?? SEARCH_CACHE));
+  const search = createSearch(db, keptSearches(options.searchCache ?? SEARCH_CACHE));
   const banner = readFileSync(new URL('pictures/banner-14.svg', import.meta.url));
 
   // The answers: open to every origin, and compressed after their tags are taken (the web

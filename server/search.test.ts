@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { fixtureDatabase, REPEATED } from './fixture.ts';
 import type { SearchAnswer } from './records.ts';
-import { RankingCache } from './search.ts';
+import { Recent } from './search.ts';
 
 let app: FastifyInstance;
 before(() => {
@@ -141,32 +141,33 @@ describe('search by stem', () => {
   });
 });
 
-describe('kept rankings', () => {
-  const ranked = (n: number) => () => Array.from({ length: n }, (_, i) => i);
+describe('kept values', () => {
+  const ids = (n: number) => () => Array.from({ length: n }, (_, i) => i);
+  const byLength = (value: number[]) => value.length;
 
-  it('ranks a search once and keeps the most recently used', () => {
-    const cache = new RankingCache(2);
-    let rankings = 0;
-    const rank = () => (rankings++, [1, 2, 3]);
-    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) cache.get(key, rank);
-    // a, b ranked; a kept; c ranked, b dropped; a kept; b ranked again.
-    assert.equal(rankings, 4);
-    assert.equal(cache.size, 2);
+  it('makes a value once and keeps the most recently used', () => {
+    const recent = new Recent(2, Infinity, byLength);
+    let made = 0;
+    const make = () => (made++, [1, 2, 3]);
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) recent.get(key, make);
+    // a, b made; a kept; c made, b dropped; a kept; b made again.
+    assert.equal(made, 4);
+    assert.equal(recent.size, 2);
   });
 
-  it('bounds the ids it keeps', () => {
-    const cache = new RankingCache(10, 100);
-    cache.get('a', ranked(60));
-    cache.get('b', ranked(60));
-    assert.equal(cache.size, 1);
-    cache.get('huge', ranked(101));
-    assert.equal(cache.size, 1);
+  it('bounds the weight it keeps', () => {
+    const recent = new Recent(10, 100, byLength);
+    recent.get('a', ids(60));
+    recent.get('b', ids(60));
+    assert.equal(recent.size, 1);
+    assert.equal(recent.get('huge', ids(101)).length, 101);
+    assert.equal(recent.size, 1);
   });
 
   it('keeps nothing when told so', () => {
-    const cache = new RankingCache(0);
-    cache.get('a', ranked(1));
-    assert.equal(cache.size, 0);
+    const recent = new Recent(0, Infinity, byLength);
+    recent.get('a', ids(1));
+    assert.equal(recent.size, 0);
   });
 });
 

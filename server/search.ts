@@ -1,11 +1,13 @@
 // Full-text search over the corpus: the parameters the app sends, the FTS5 query built
 // from them, the ranked results kept for paging, and the entries with the matched words
 // marked.
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { forms, normalise, stems, WRITTEN_WORD, writtenWords } from './arabic.ts';
 import { escapeHtml } from './html.ts';
 import type { SearchAnswer, TitleEntry } from './records.ts';
 
+// The layout of the index this search reads; the corpus generator stamps it on the file.
+export const INDEX_VERSION = 3;
 export const PAGE_SIZE = 20;
 // A longer query is answered for its first words.
 export const MAX_WORDS = 30;
@@ -43,9 +45,12 @@ export interface SearchQuery {
   page: string;
 }
 
-export const searchParams = (query: SearchQuery): SearchParams => ({
-  ...query,
-  page: Number(query.page),
+export const searchParams = ({ q, st, xclude, sc, page }: SearchQuery): SearchParams => ({
+  q,
+  st,
+  xclude,
+  sc,
+  page: Number(page),
 });
 
 // The words of a query that have letters or digits once folded, at most MAX_WORDS.
@@ -62,19 +67,37 @@ const anyOf = (terms: string[]): string => `(${terms.map(quote).join(' OR ')})`;
 const within = (columns: string[], expression: string): string =>
   `{${columns.join(' ')}} : ${expression}`;
 
-const WRITTEN_COLUMNS = { a: ['title', 'body'], t: ['title'], c: ['body'] };
-const STEM_COLUMNS = { a: ['title_stem', 'body_stem'], t: ['title_stem'], c: ['body_stem'] };
+// Both indexes have the columns title and body: node_search holds the usual folded written
+// form of every word, with positions for phrases; node_stem its stems, without positions.
+const COLUMNS = { a: ['title', 'body'], t: ['title'], c: ['body'] };
+export type Index = 'node_search' | 'node_stem';
 
 export interface FtsQuery {
-  // What the results hold; those that also match `written`, then those that also match
-  // `titles`, come first.
+  // What the results hold, in `index`, and what they must not hold, in node_stem. Those
+  // that also match `written` in node_search, then those that also match `titles` in
+  // `index`, come first.
+  index: Index;
   match: string;
-  written: string;
+  excluded?: string;
+  written?: string;
   titles: string;
   // Whether a word of stored text is one searched for, and for the exact method the
   // folded words of the phrase.
   marks: (word: string) => boolean;
   phrase?: string[];
+}
+
+// The stems of the words of stored text, kept as they are met: texts share most words, and
+// scanning a long article for its first match meets thousands. Cleared when it grows large.
+const knownStems = new Map<string, string[]>();
+function stemsOfWritten(word: string): string[] {
+  let found = knownStems.get(word);
+  if (!found) {
+    if (knownStems.size >= 100_000) knownStems.clear();
+    found = stems(word);
+    knownStems.set(word, found);
+  }
+  return found;
 }
 
 // Any word and all words match each word by its stems and rank the words as written
@@ -83,36 +106,33 @@ export interface FtsQuery {
 export function ftsQuery(params: SearchParams): FtsQuery | undefined {
   const wanted = queryWords(params.q);
   if (wanted.length === 0) return undefined;
-  const [written, stemmed] = [WRITTEN_COLUMNS[params.sc], STEM_COLUMNS[params.sc]];
-  let query: FtsQuery;
+  const columns = COLUMNS[params.sc];
+  const stemmedOut = queryWords(params.xclude).flatMap(stems);
+  const excluded = stemmedOut.length > 0 ? within(COLUMNS.a, anyOf(stemmedOut)) : undefined;
   if (params.st === 'p') {
     const phrase = wanted.map(normalise);
     const folded = new Set(phrase);
-    const match = within(written, quote(phrase.join(' ')));
-    query = {
-      match,
-      written: match,
+    return {
+      index: 'node_search',
+      match: within(columns, quote(phrase.join(' '))),
+      excluded,
       titles: within(['title'], quote(phrase.join(' '))),
       marks: (word) => folded.has(normalise(word)),
       phrase,
     };
-  } else {
-    const join = params.st === 'w' ? ' AND ' : ' OR ';
-    const each = (columns: string[], terms: (word: string) => string[]): string =>
-      wanted.map((word) => within(columns, anyOf(terms(word)))).join(join);
-    const searched = new Set(wanted.flatMap(stems));
-    query = {
-      match: each(stemmed, stems),
-      written: each(written, forms),
-      titles: each(['title_stem'], stems),
-      marks: (word) => stems(word).some((s) => searched.has(s)),
-    };
   }
-  const excluded = queryWords(params.xclude).flatMap(stems);
-  if (excluded.length > 0) {
-    query.match = `(${query.match}) NOT ${within(STEM_COLUMNS.a, anyOf(excluded))}`;
-  }
-  return query;
+  const join = params.st === 'w' ? ' AND ' : ' OR ';
+  const each = (columns: string[], terms: (word: string) => string[]): string =>
+    wanted.map((word) => within(columns, anyOf(terms(word)))).join(join);
+  const searched = new Set(wanted.flatMap(stems));
+  return {
+    index: 'node_stem',
+    match: each(columns, stems),
+    excluded,
+    written: each(columns, forms),
+    titles: each(['title'], stems),
+    marks: (word) => stemsOfWritten(word).some((s) => searched.has(s)),
+  };
 }
 
 // Every word of a text that the query marks, as [start, end) offsets.
@@ -161,16 +181,33 @@ function excerpt(text: string, fts: FtsQuery): string | undefined {
   return `${from > 0 ? '… ' : ''}${highlight(text.slice(from, to), fts)}${to < text.length ? ' …' : ''}`;
 }
 
-// Every result of a search in its order: written-form matches first, then title matches,
-// then bm25 with title words weighing ten times body words.
-export const RANKED_SQL = `
-  SELECT rowid AS id FROM node_search WHERE node_search MATCH ?
-  ORDER BY rowid IN (SELECT rowid FROM node_search WHERE node_search MATCH ?) DESC,
-    rowid IN (SELECT rowid FROM node_search WHERE node_search MATCH ?) DESC, rank`;
-// One page of it, and its size: the statements a search without kept rankings would run.
-export const PAGE_SQL = `${RANKED_SQL} LIMIT ? OFFSET ?`;
-export const COUNT_SQL = 'SELECT count(*) AS n FROM node_search WHERE node_search MATCH ?';
-const ROW_SQL = 'SELECT id, title, is_doc, plain FROM node WHERE id = ?';
+// Every result of a search in its order, and the values the statement takes: written-form
+// matches first, then title matches, then bm25 with title words weighing ten times body
+// words. Statements differ only by the query's index and parts, so there are a few.
+const hits = (index: Index): string => `SELECT rowid FROM ${index} WHERE ${index} MATCH ?`;
+const matching = (fts: FtsQuery): string =>
+  `SELECT rowid AS id FROM ${fts.index} WHERE ${fts.index} MATCH ?` +
+  (fts.excluded ? ` AND rowid NOT IN (${hits('node_stem')})` : '');
+const defined = (values: (string | undefined)[]): string[] =>
+  values.filter((value) => value !== undefined);
+
+export const rankedSql = (fts: FtsQuery): string =>
+  `${matching(fts)} ORDER BY ${fts.written ? `rowid IN (${hits('node_search')}) DESC, ` : ''}` +
+  `rowid IN (${hits(fts.index)}) DESC, rank`;
+export const rankedValues = (fts: FtsQuery): string[] =>
+  defined([fts.match, fts.excluded, fts.written, fts.titles]);
+
+// One page of it with its stored text (the values followed by LIMIT and OFFSET), and its
+// size: what a search would run without kept rankings, as FTS5 and SQLite alone answer it.
+export const pageSql = (fts: FtsQuery): string => `
+  WITH hit AS (SELECT id, row_number() OVER () AS pos FROM (${rankedSql(fts)} LIMIT ? OFFSET ?))
+  SELECT n.id, n.title, n.is_doc, n.plain FROM hit JOIN node n ON n.id = hit.id ORDER BY hit.pos`;
+export const countSql = (fts: FtsQuery): string => `SELECT count(*) AS n FROM (${matching(fts)})`;
+export const countValues = (fts: FtsQuery): string[] => defined([fts.match, fts.excluded]);
+
+// The stored text of one page of results, given as a JSON array of ids.
+const ROWS_SQL =
+  'SELECT id, title, is_doc, plain FROM node WHERE id IN (SELECT value FROM json_each(?))';
 
 interface Row {
   id: number;
@@ -179,37 +216,39 @@ interface Row {
   plain: string | null;
 }
 
-// Recent searches' ranked ids, so that paging through a search does not rank it again.
-// The least recently used go first once the searches or the ids kept pass their bounds;
-// the corpus is read-only, so what is kept never goes stale.
-export class RankingCache {
-  private readonly kept = new Map<string, number[]>();
-  private ids = 0;
-  private readonly maxSearches: number;
-  private readonly maxIds: number;
+// The values of recent keys, up to a count and a total weight, the least recently used going
+// first. The corpus is read-only, so a kept value never goes stale.
+export class Recent<T> {
+  private readonly kept = new Map<string, T>();
+  private weight = 0;
+  private readonly maxCount: number;
+  private readonly maxWeight: number;
+  private readonly weigh: (value: T) => number;
 
-  constructor(maxSearches: number, maxIds = 1_000_000) {
-    this.maxSearches = maxSearches;
-    this.maxIds = maxIds;
+  constructor(maxCount: number, maxWeight: number, weigh: (value: T) => number) {
+    this.maxCount = maxCount;
+    this.maxWeight = maxWeight;
+    this.weigh = weigh;
   }
 
-  get(key: string, rank: () => number[]): number[] {
+  get(key: string, make: () => T): T {
     const found = this.kept.get(key);
-    if (found) {
+    if (found !== undefined) {
       this.kept.delete(key);
       this.kept.set(key, found);
       return found;
     }
-    const ranked = rank();
-    if (this.maxSearches === 0 || ranked.length > this.maxIds) return ranked;
-    this.kept.set(key, ranked);
-    this.ids += ranked.length;
-    for (const [oldest, ids] of this.kept) {
-      if (this.kept.size <= this.maxSearches && this.ids <= this.maxIds) break;
+    const made = make();
+    const weight = this.weigh(made);
+    if (this.maxCount === 0 || weight > this.maxWeight) return made;
+    this.kept.set(key, made);
+    this.weight += weight;
+    for (const [oldest, value] of this.kept) {
+      if (this.kept.size <= this.maxCount && this.weight <= this.maxWeight) break;
       this.kept.delete(oldest);
-      this.ids -= ids.length;
+      this.weight -= this.weigh(value);
     }
-    return ranked;
+    return made;
   }
 
   get size(): number {
@@ -217,12 +256,48 @@ export class RankingCache {
   }
 }
 
+// What recent searches keep: each search's ranked ids, so that paging through it does not
+// rank it again, and the entries of the pages shown, so that a page asked for again is not
+// built again. Bounded by searches, ids and pages.
+export interface KeptSearches {
+  rankings: Recent<number[]>;
+  pages: Recent<TitleEntry[]>;
+}
+
+export const keptSearches = (searches: number): KeptSearches => ({
+  rankings: new Recent(searches, 1_000_000, (ids) => ids.length),
+  pages: new Recent(searches * 10, Infinity, () => 1),
+});
+
 export function createSearch(
   db: DatabaseSync,
-  cache: RankingCache,
+  kept: KeptSearches,
 ): (params: SearchParams) => SearchAnswer {
-  const ranked = db.prepare(RANKED_SQL);
-  const row = db.prepare(ROW_SQL);
+  const statements = new Map<string, StatementSync>();
+  const ranked = (fts: FtsQuery): number[] => {
+    const sql = rankedSql(fts);
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return statement.all(...rankedValues(fts)).map((hit) => hit['id'] as number);
+  };
+  const rows = db.prepare(ROWS_SQL);
+  // One page of results, the matched words marked and, outside a search in titles, each
+  // with its excerpt.
+  const entries = (shown: number[], fts: FtsQuery, scope: SearchParams['sc']): TitleEntry[] => {
+    const stored = new Map(
+      (rows.all(JSON.stringify(shown)) as unknown as Row[]).map((hit) => [hit.id, hit]),
+    );
+    return shown.map((id) => {
+      const hit = stored.get(id)!;
+      const passage = scope !== 't' && hit.plain ? excerpt(hit.plain, fts) : undefined;
+      const title = highlight(hit.title, fts);
+      return {
+        id,
+        title: passage ? `${title}<br><span class="excerpt">${passage}</span>` : title,
+        isDoc: hit.is_doc === 1,
+      };
+    });
+  };
 
   return (params) => {
     const started = performance.now();
@@ -230,21 +305,15 @@ export function createSearch(
     let list: TitleEntry[] = [];
     let total = 0;
     if (fts) {
-      const ids = cache.get(`${fts.match}\n${fts.written}\n${fts.titles}`, () =>
-        ranked.all(fts.match, fts.written, fts.titles).map((hit) => hit['id'] as number),
-      );
+      const key = [rankedSql(fts), ...rankedValues(fts)].join('\n');
+      const ids = kept.rankings.get(key, () => ranked(fts));
       total = ids.length;
       const from = (params.page - 1) * PAGE_SIZE;
-      list = ids.slice(from, from + PAGE_SIZE).map((id) => {
-        const hit = row.get(id) as unknown as Row;
-        const passage = params.sc !== 't' && hit.plain ? excerpt(hit.plain, fts) : undefined;
-        const title = highlight(hit.title, fts);
-        return {
-          id: hit.id,
-          title: passage ? `${title}<br><span class="excerpt">${passage}</span>` : title,
-          isDoc: hit.is_doc === 1,
-        };
-      });
+      const shown = ids.slice(from, from + PAGE_SIZE);
+      list =
+        shown.length === 0
+          ? []
+          : kept.pages.get(`${key}\n${params.page}`, () => entries(shown, fts, params.sc));
     }
     const seconds = (performance.now() - started) / 1000;
     return { list, num_results: total, time: Number(seconds.toFixed(4)) };

@@ -4,13 +4,14 @@ import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { stems, words, writtenWords } from '../../server/arabic.ts';
 import { escapeHtml, plainText } from '../../server/html.ts';
+import { INDEX_VERSION } from '../../server/search.ts';
 import type { Article, EnglishList, LeafAnswer, TitleEntry } from '../../server/records.ts';
 import { documentOrder, isSection, type Corpus, type Item } from './model.ts';
 
 // node: every article and section of the Arabic table (parent 0 is the top level), with
 // the JSON answer of its path stored ready to send.
-// node_search: the index of titles and visible article text, rowid = node id: each word in
-// its usual folded written form (title, body), and by its stems (title_stem, body_stem).
+// node_search, node_stem: the indexes of titles and visible article text, rowid = node id:
+// each word in its usual folded written form, with positions for phrases, and by its stems.
 // en_node: the English summary, answers likewise stored (id 0 is its top-level list).
 // quiz: the question pools of the topics.
 const SCHEMA = `
@@ -18,10 +19,12 @@ CREATE TABLE node (
   id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
   is_doc INTEGER NOT NULL, title TEXT NOT NULL, plain TEXT, response BLOB NOT NULL
 );
-CREATE VIRTUAL TABLE node_search USING fts5 (
-  title, body, title_stem, body_stem, content = '', tokenize = 'unicode61'
+CREATE VIRTUAL TABLE node_search USING fts5 (title, body, content = '', tokenize = 'unicode61');
+INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
+CREATE VIRTUAL TABLE node_stem USING fts5 (
+  title, body, content = '', tokenize = 'unicode61', detail = 'column'
 );
-INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0, 10.0, 1.0)');
+INSERT INTO node_stem (node_stem, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
 CREATE TABLE en_node (id INTEGER PRIMARY KEY, is_doc INTEGER NOT NULL, response BLOB NOT NULL);
 CREATE TABLE quiz (
   topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL
@@ -76,23 +79,18 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   rmSync(partial, { force: true });
   const db = new DatabaseSync(partial);
   db.exec(SCHEMA);
+  db.exec(`PRAGMA user_version = ${INDEX_VERSION}`);
   db.exec('BEGIN');
   const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const indexed = db.prepare(
-    'INSERT INTO node_search (rowid, title, body, title_stem, body_stem) VALUES (?, ?, ?, ?, ?)',
-  );
+  const indexed = db.prepare('INSERT INTO node_search (rowid, title, body) VALUES (?, ?, ?)');
+  const stemIndexed = db.prepare('INSERT INTO node_stem (rowid, title, body) VALUES (?, ?, ?)');
   for (const { item, parent, pos, record } of rows(corpus.contents)) {
     const plain = isSection(item) ? null : plainText(item.body);
     const response = json(leafAnswer(record));
     node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, plain, response);
     const body = plain ?? '';
-    indexed.run(
-      item.id,
-      words(item.title).join(' '),
-      words(body).join(' '),
-      stemmed(item.title),
-      stemmed(body),
-    );
+    indexed.run(item.id, words(item.title).join(' '), words(body).join(' '));
+    stemIndexed.run(item.id, stemmed(item.title), stemmed(body));
   }
   const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
   en.run(0, 0, json({ titles: entries(corpus.english) }));
@@ -108,7 +106,8 @@ export function writeDatabase(corpus: Corpus, file: string): void {
     for (const { q, a1, a2, a3 } of pool) quiz.run(topic, q, a1, a2, a3);
   }
   db.exec('COMMIT');
-  db.exec("INSERT INTO node_search (node_search) VALUES ('optimize')");
+  for (const index of ['node_search', 'node_stem'])
+    db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
   db.exec('VACUUM');
   db.close();
   renameSync(partial, file);

@@ -265,12 +265,15 @@ describe('web build', () => {
       write(`${name}.br`, brotliCompressSync(text));
       write(`${name}.gz`, gzipSync(text));
     }
-    write('chunk-EFGH5678.js', 'export {};');
+    write('chunk-1Wg_XS-w.js', 'export {};');
     write('ngsw.json', '{}');
     write('ngsw-worker.js', 'self;');
     write('manifest.webmanifest', '{}');
     mkdirSync(join(root, 'assets'));
     write('assets/logo.svg', '<svg/>');
+    write('assets/badge-abcdefgh.png', 'png');
+    mkdirSync(join(root, 'media'));
+    write('media/amiri-arabic-400-normal-ETUA542I.woff2', 'font');
     web = buildServer({
       database: fixtureDatabase(),
       publicOrigin: ORIGIN,
@@ -302,12 +305,14 @@ describe('web build', () => {
   // Path → Cache-Control.
   const lifetimes: [string, string][] = [
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
-    ['/chunk-EFGH5678.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-1Wg_XS-w.js', 'public, max-age=31536000, immutable'],
+    ['/media/amiri-arabic-400-normal-ETUA542I.woff2', 'public, max-age=31536000, immutable'],
     ['/index.html', 'no-cache'],
     ['/ngsw.json', 'no-cache'],
     ['/ngsw-worker.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/assets/logo.svg', 'public, max-age=3600'],
+    ['/assets/badge-abcdefgh.png', 'public, max-age=3600'],
   ];
   for (const [url, cacheControl] of lifetimes) {
     for (const encoding of ['br', 'identity']) {
@@ -346,7 +351,7 @@ describe('web build', () => {
 
   it('sends a file the build wrote no compressed form of as it is', async () => {
     const response = await web.inject({
-      url: '/chunk-EFGH5678.js',
+      url: '/chunk-1Wg_XS-w.js',
       headers: { 'accept-encoding': 'br, gzip' },
     });
     assert.equal(response.headers['content-encoding'], undefined);

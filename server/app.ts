@@ -19,7 +19,7 @@ import {
   keptSearches,
   SEARCH_QUERY,
   searchParams,
-  type SearchQuery,
+  type SearchQueryString,
 } from './search.ts';
 
 export interface ServerOptions {
@@ -123,7 +123,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
 
-    api.get<{ Querystring: SearchQuery }>(
+    api.get<{ Querystring: SearchQueryString }>(
       '/api/velmora/search',
       { schema: { querystring: SEARCH_QUERY } },
       async (request) => search(searchParams(request.query)),
@@ -203,9 +203,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-// The files of the build a browser keeps until their name changes: those whose name holds
-// the content hash the build gives them.
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+// The files of the build a browser keeps until their name changes: the bundles and the
+// media the styles name, whose names hold the content hash the build gives them.
+const HASHED =
+  /\/(?:(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)|media\/[^/]+-[\w-]{8}\.\w+)(?:\.br|\.gz)?$/;
 // The files a browser must ask about every time: the page, the manifest and the service
 // worker's files, which name the hashed ones.
 const REVALIDATED = /\/(index\.html|manifest\.webmanifest|ngsw\.json|ngsw-worker\.js)(\.br|\.gz)?$/;

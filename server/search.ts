@@ -37,7 +37,7 @@ export const SEARCH_QUERY = {
   },
 } as const;
 
-export interface SearchQuery {
+export interface SearchQueryString {
   q: string;
   st: SearchParams['st'];
   xclude: string;
@@ -45,7 +45,7 @@ export interface SearchQuery {
   page: string;
 }
 
-export const searchParams = ({ q, st, xclude, sc, page }: SearchQuery): SearchParams => ({
+export const searchParams = ({ q, st, xclude, sc, page }: SearchQueryString): SearchParams => ({
   q,
   st,
   xclude,

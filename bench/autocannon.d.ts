@@ -16,6 +16,8 @@ declare module 'autocannon' {
     url: string;
     connections: number;
     duration: number;
+    // Paths each connection asks for in turn, over and over.
+    requests?: { path: string }[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

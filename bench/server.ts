@@ -1,23 +1,34 @@
-// `npm run bench:server`: search latency beside the raw FTS5 query time on the 1x and 10x
-// corpus, and a bounded load run on a leaf, a list and a search beside a fixed JSON body.
-// Everything runs on loopback; the service runs in a child process so that the load
-// generator does not share its thread.
-import { fork } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+// `npm run bench:server [-- --scale N]`: search latency beside the raw FTS5 statements on the
+// same index, and a bounded load run on a leaf, a list, a search and a common word's search
+// paged through, beside a fixed JSON body. Everything runs on loopback; the service runs in
+// child processes so that the load generator does not share their thread.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { writeDatabase } from '../scripts/corpus/database.ts';
 import { buildCorpus } from '../scripts/corpus/model.ts';
 import { buildServer } from '../server/app.ts';
-import { COUNT_SQL, ftsQuery, PAGE_SIZE, PAGE_SQL, type SearchParams } from '../server/search.ts';
+import {
+  countSql,
+  countValues,
+  ftsQuery,
+  PAGE_SIZE,
+  pageSql,
+  rankedValues,
+  type SearchParams,
+} from '../server/search.ts';
 
 const LEAF = '/api/velmora/8';
 const LIST = '/api/velmora/2';
 const FIXED = '/api/bench/fixed';
 const ROUNDS = 30;
+const COMMON_WORD = 'الإيمان';
+const PAGES = 20;
 
 // Each method and scope, with and without excluded words.
 const QUERIES: SearchParams[] = [];
@@ -35,9 +46,10 @@ const searchPath = (p: SearchParams): string =>
   `/api/velmora/search?withNums=1&st=${p.st}&xclude=${encodeURIComponent(p.xclude)}` +
   `&q=${encodeURIComponent(p.q)}&sc=${p.sc}&page=${p.page}`;
 
-// Child process: serve the corpus, plus a route answering a fixed body as large as the leaf.
-async function serve(database: string): Promise<void> {
-  const app = buildServer({ database, publicOrigin: 'http://127.0.0.1' });
+// Child process: serve the corpus, keeping the given number of searches, plus a route
+// answering a fixed body as large as the leaf.
+async function serve(database: string, searchCache: number): Promise<void> {
+  const app = buildServer({ database, publicOrigin: 'http://127.0.0.1', searchCache });
   let fixed = '';
   app.get(FIXED, async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(fixed),
@@ -46,6 +58,17 @@ async function serve(database: string): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   process.send?.(typeof address === 'object' && address ? address.port : 0);
+  // Ends with the benchmark, however that ends.
+  process.on('disconnect', () => process.exit());
+}
+
+async function start(database: string, searchCache: number): Promise<[ChildProcess, string]> {
+  const child = fork(import.meta.filename, ['serve', database, String(searchCache)]);
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve(Number(m)));
+    child.once('exit', () => reject(new Error('the service process ended early')));
+  });
+  return [child, `http://127.0.0.1:${port}`];
 }
 
 // One GET over a kept-alive connection, resolved with the whole body.
@@ -68,85 +91,104 @@ const quantile = (samples: number[], q: number): number => {
 };
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
-async function measureSearch(base: string, database: string): Promise<void> {
+async function timed(samples: number[], counted: boolean, work: () => unknown): Promise<void> {
+  const started = performance.now();
+  await work();
+  if (counted) samples.push(performance.now() - started);
+}
+
+// Rounds of every query, each time through the raw statements of one page (its count and
+// its ranked page with the stored text), through a service that ranks every search, through one that keeps its
+// searches, and the fixed body: interleaved, so that all four see the same machine.
+async function measureSearch(database: string, ranking: string, keeping: string): Promise<void> {
   const db = new DatabaseSync(database, { readOnly: true });
-  const count = db.prepare(COUNT_SQL);
-  const page = db.prepare(PAGE_SQL);
-  const service: number[] = [];
-  const raw: number[] = [];
-  const floor: number[] = [];
+  const [raw, cold, warm, floor]: number[][] = [[], [], [], []];
   for (let round = -3; round < ROUNDS; round++) {
+    // The first rounds warm the caches and are not counted.
+    const counted = round >= 0;
     for (const params of QUERIES) {
       const fts = ftsQuery(params)!;
-      let started = performance.now();
-      count.get(fts.match);
-      page.all(fts.titles, fts.match, PAGE_SIZE, 0);
-      const rawTime = performance.now() - started;
-      started = performance.now();
-      await get(base + searchPath(params));
-      const serviceTime = performance.now() - started;
-      started = performance.now();
-      await get(base + FIXED);
-      // The first rounds warm the caches and are not counted.
-      if (round >= 0) {
-        raw.push(rawTime);
-        service.push(serviceTime);
-        floor.push(performance.now() - started);
-      }
+      const [count, page] = [db.prepare(countSql(fts)), db.prepare(pageSql(fts))];
+      await timed(raw, counted, () => {
+        count.get(...countValues(fts));
+        page.all(...rankedValues(fts), PAGE_SIZE, 0);
+      });
+      await timed(cold, counted, () => get(ranking + searchPath(params)));
+      await timed(warm, counted, () => get(keeping + searchPath(params)));
+      await timed(floor, counted, () => get(keeping + FIXED));
     }
   }
   db.close();
-  const [s50, r50] = [quantile(service, 0.5), quantile(raw, 0.5)];
+  const r50 = quantile(raw, 0.5);
+  const line = (name: string, samples: number[]) =>
+    `  ${name.padEnd(44)} p50 ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}` +
+    `  ${(quantile(samples, 0.5) / r50).toFixed(2)}× raw at the median`;
   console.log(
-    `  search over HTTP  p50 ${ms(s50)}  p99 ${ms(quantile(service, 0.99))}\n` +
-      `  raw FTS5 queries  p50 ${ms(r50)}  p99 ${ms(quantile(raw, 0.99))}\n` +
-      `  fixed JSON body over HTTP (the floor of any request)  p50 ${ms(quantile(floor, 0.5))}\n` +
-      `  service/raw at the median: ${(s50 / r50).toFixed(2)} (${QUERIES.length} queries × ${ROUNDS} rounds)`,
+    [
+      `  search, ${QUERIES.length} queries × ${ROUNDS} rounds:`,
+      line('raw SQL: count, ranked page with its text', raw),
+      line('service over HTTP, ranking every search', cold),
+      line('service over HTTP, rankings and pages kept', warm),
+      line('fixed JSON body over HTTP (any request)', floor),
+    ].join('\n'),
   );
 }
 
 async function load(base: string): Promise<void> {
-  const runs: [string, string][] = [
-    ['fixed JSON body', FIXED],
-    ['leaf', LEAF],
-    ['list', LIST],
-    ['search', searchPath(QUERIES[0])],
+  const pages = Array.from({ length: PAGES }, (_, i) => ({
+    path: searchPath({ q: COMMON_WORD, st: 'a', xclude: '', sc: 'a', page: i + 1 }),
+  }));
+  const runs: [string, { path: string }[]][] = [
+    ['fixed JSON body', [{ path: FIXED }]],
+    ['leaf', [{ path: LEAF }]],
+    ['list', [{ path: LIST }]],
+    ['search', [{ path: searchPath(QUERIES[0]) }]],
+    [`${COMMON_WORD}, pages 1-${PAGES}`, pages],
   ];
   let fixedRate = 0;
-  for (const [name, path] of runs) {
-    const result = await autocannon({ url: base + path, connections: 50, duration: 10 });
+  for (const [name, requests] of runs) {
+    const result = await autocannon({ url: base, requests, connections: 50, duration: 10 });
     fixedRate ||= result.requests.average;
     const errors = result.errors + result.timeouts + result.non2xx;
     console.log(
-      `  ${name.padEnd(16)} ${result.requests.average.toFixed(0).padStart(6)} req/s  ` +
+      `  ${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(6)} req/s  ` +
         `p99 ${result.latency.p99} ms  errors ${errors}  ` +
         `(${(result.requests.average / fixedRate).toFixed(2)} of the fixed body)`,
     );
   }
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  for (const scale of [1, 10]) {
-    const database = join(dir, `corpus-${scale}x.db`);
-    const started = performance.now();
-    writeDatabase(buildCorpus(scale), database);
-    console.log(`corpus ${scale}x built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    const child = fork(import.meta.filename, ['serve', database]);
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m) => resolve(Number(m)));
-      child.once('exit', () => reject(new Error('the service process ended early')));
-    });
-    const base = `http://127.0.0.1:${port}`;
-    await measureSearch(base, database);
-    if (scale === 1) {
-      console.log('  load: 50 connections, 10 s each');
-      await load(base);
-    }
-    child.kill();
-  }
-  agent.destroy();
+function sizes(database: string): string {
+  const db = new DatabaseSync(database, { readOnly: true });
+  const { bytes } = db
+    .prepare("SELECT sum(pgsize) AS bytes FROM dbstat WHERE name GLOB 'node_s[et]*'")
+    .get() as { bytes: number };
+  db.close();
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+  return `search index ${mb(bytes)}, whole file ${mb(statSync(database).size)}`;
 }
 
-if (process.argv[2] === 'serve') await serve(process.argv[3]);
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { scale: { type: 'string', default: '1' } } });
+  const scale = Number(values.scale);
+  if (!Number.isInteger(scale) || scale < 1)
+    throw new Error(`--scale takes a whole number from 1, not ${values.scale}`);
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const database = join(dir, `corpus-${scale}x.db`);
+  const started = performance.now();
+  writeDatabase(buildCorpus(scale), database);
+  console.log(`corpus ${scale}x built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`  ${sizes(database)}`);
+  const [ranking, rankingBase] = await start(database, 0);
+  const [keeping, keepingBase] = await start(database, 256);
+  await measureSearch(database, rankingBase, keepingBase);
+  ranking.kill();
+  console.log('  load: 50 connections, 10 s each, rankings and pages kept');
+  await load(keepingBase);
+  keeping.kill();
+  agent.destroy();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+if (process.argv[2] === 'serve') await serve(process.argv[3], Number(process.argv[4]));
 else await main();

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { fixtureDatabase, FIXTURE } from './fixture.ts';
+import { fixtureDatabase, FIXTURE, REPEATED } from './fixture.ts';
 
 const ORIGIN = 'http://service.test:8100';
 let app: FastifyInstance;
@@ -124,7 +126,7 @@ describe('caching headers', () => {
   for (const path of paths) {
     it(`${path} carries an ETag, a Cache-Control and open CORS`, async () => {
       const { response } = await get(path);
-      assert.match(String(response.headers.etag), /^"[\w-]+"$/);
+      assert.match(String(response.headers.etag), /^W\/"[\w-]+"$/);
       assert.match(String(response.headers['cache-control']), /^(public, max-age=\d+|no-cache)$/);
       assert.equal(response.headers['access-control-allow-origin'], '*');
     });
@@ -138,25 +140,75 @@ describe('caching headers', () => {
     assert.equal(again.response.statusCode, 304);
     assert.equal(again.response.body, '');
   });
+
+  it('answers a preflight from any origin', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/velmora/5',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('compressed answers', () => {
+  // Twenty entries with excerpts: large enough to be worth compressing.
+  const PAGE = '/api/velmora/search?withNums=1&q=%D8%AA%D9%83%D8%B1%D8%A7%D8%B1&page=1';
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+  for (const encoding of ['br', 'gzip'] as const) {
+    it(`sends JSON in ${encoding} to a client that takes it`, async () => {
+      const { response } = await get(PAGE, { 'accept-encoding': encoding });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      const answer = JSON.parse(decoders[encoding](response.rawPayload).toString());
+      assert.deepEqual([answer.list.length, answer.num_results], [20, REPEATED]);
+    });
+  }
+
+  it('answers 304 to a matching If-None-Match in either encoding', async () => {
+    for (const encoding of ['br', 'identity']) {
+      // The section of the repeated articles: its answer is large enough to be compressed.
+      const first = await get('/api/velmora/90', { 'accept-encoding': encoding });
+      assert.equal(
+        first.response.headers['content-encoding'],
+        encoding === 'br' ? 'br' : undefined,
+      );
+      const again = await get('/api/velmora/90', {
+        'accept-encoding': 'br',
+        'if-none-match': String(first.response.headers.etag),
+      });
+      assert.equal(again.response.statusCode, 304, encoding);
+    }
+  });
+
+  it('sends JSON plain to a client that takes no encoding, and small answers plain', async () => {
+    const { response } = await get(PAGE);
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.json().list.length, 20);
+    const small = await get('/api/velmora/5', { 'accept-encoding': 'br' });
+    assert.equal(small.response.headers['content-encoding'], undefined);
+  });
 });
 
 describe('bad input', () => {
-  const long = 'ا'.repeat(501);
   const cases: [string, 400 | 404][] = [
-    ['/api/velmora/abc', 404],
-    ['/api/velmora/12x', 404],
-    ['/api/velmora/-5', 404],
-    ['/api/velmora/5.0', 404],
+    ['/api/velmora/abc', 400],
+    ['/api/velmora/12x', 400],
+    ['/api/velmora/-5', 400],
+    ['/api/velmora/5.0', 400],
     ['/api/velmora/6', 404],
-    ['/api/velmora/99999999999999999999', 404],
+    ['/api/velmora/99999999999999999999', 400],
     ['/api/velmora/%E0%A4%A', 400],
     ['/api/velmora/5?u=yes', 400],
+    ['/api/velmora/5?u=1&u=1', 400],
     ['/api/m3lama/unknown', 404],
     ['/api/m3lama/EMAN', 404],
+    [`/api/m3lama/${'e'.repeat(41)}`, 400],
     ['/api/banners/13', 404],
-    ['/api/banners/x', 404],
+    ['/api/banners/x', 400],
     ['/api/en/velmora-list/3', 404],
-    ['/api/en/velmora-list/x', 404],
+    ['/api/en/velmora-list/x', 400],
     ['/api/en/velmora/2', 404],
     ['/api/en/velmora/999', 404],
     ['/api/nothing/here', 404],
@@ -167,9 +219,11 @@ describe('bad input', () => {
     ['/api/velmora/search?q=a&page=1.5', 400],
     ['/api/velmora/search?q=a&page=', 400],
     ['/api/velmora/search?q=a&page=1&page=2', 400],
-    [`/api/velmora/search?q=${encodeURIComponent(long)}&page=1`, 400],
-    [`/api/velmora/search?q=a&xclude=${encodeURIComponent(long)}&page=1`, 400],
+    ['/api/velmora/search?q=a&page=1234567890', 400],
     ['/api/velmora/search?q=a&st=x&page=1', 400],
+    ['/api/velmora/search?q=a&st=&page=1', 400],
+    ['/api/velmora/search?q=a&st=a&st=w&page=1', 400],
+    ['/api/velmora/search?q=a&xclude=b&xclude=c&page=1', 400],
     ['/api/velmora/search?q=a&sc=z&page=1', 400],
     ['/api/velmora/search?q=a&q=b&page=1', 400],
   ];
@@ -196,11 +250,30 @@ describe('bad input', () => {
 });
 
 describe('web build', () => {
+  const INDEX = '<!doctype html><title>app</title>';
+  const SCRIPT = 'console.log(1);'.repeat(100);
   let web: FastifyInstance;
   before(() => {
     const root = mkdtempSync(join(tmpdir(), 'velmora-www-'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(root, 'main-ABCD1234.js'), 'console.log(1);');
+    const write = (name: string, text: string | Buffer) => writeFileSync(join(root, name), text);
+    // Brotli and gzip forms beside the page and one script, as the build writes them.
+    for (const [name, text] of [
+      ['index.html', INDEX],
+      ['main-ABCD1234.js', SCRIPT],
+    ]) {
+      write(name, text);
+      write(`${name}.br`, brotliCompressSync(text));
+      write(`${name}.gz`, gzipSync(text));
+    }
+    write('chunk-1Wg_XS-w.js', 'export {};');
+    write('ngsw.json', '{}');
+    write('ngsw-worker.js', 'self;');
+    write('manifest.webmanifest', '{}');
+    mkdirSync(join(root, 'assets'));
+    write('assets/logo.svg', '<svg/>');
+    write('assets/badge-abcdefgh.png', 'png');
+    mkdirSync(join(root, 'media'));
+    write('media/amiri-arabic-400-normal-ETUA542I.woff2', 'font');
     web = buildServer({
       database: fixtureDatabase(),
       publicOrigin: ORIGIN,
@@ -214,32 +287,93 @@ describe('web build', () => {
     '/',
     '/home',
     '/view/12',
+    '/velmora/8',
     '/results/%7B%22q%22%3A%22a%2F..%2F..%2Fx%22%7D',
     '/../index.html',
     '/nope.png',
+    '/assets',
   ];
   for (const url of spa) {
-    it(`${url} loads index.html`, async () => {
+    it(`${url} loads index.html, for revalidation`, async () => {
       const response = await web.inject({ url });
       assert.equal(response.statusCode, 200);
-      assert.equal(response.body, '<!doctype html><title>app</title>');
+      assert.equal(response.body, INDEX);
+      assert.equal(response.headers['cache-control'], 'no-cache');
     });
   }
 
+  // Path → Cache-Control.
+  const lifetimes: [string, string][] = [
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-1Wg_XS-w.js', 'public, max-age=31536000, immutable'],
+    ['/media/amiri-arabic-400-normal-ETUA542I.woff2', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/logo.svg', 'public, max-age=3600'],
+    ['/assets/badge-abcdefgh.png', 'public, max-age=3600'],
+  ];
+  for (const [url, cacheControl] of lifetimes) {
+    for (const encoding of ['br', 'identity']) {
+      it(`${url} (${encoding}) is kept: ${cacheControl}`, async () => {
+        const response = await web.inject({ url, headers: { 'accept-encoding': encoding } });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['cache-control'], cacheControl);
+      });
+    }
+  }
+
+  // Accept-Encoding → the form sent.
+  const encodings: [string, string | undefined][] = [
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ];
+  for (const [accepted, encoding] of encodings) {
+    it(`sends the form the build wrote to a client that takes ${accepted}`, async () => {
+      for (const [url, text] of [
+        ['/main-ABCD1234.js', SCRIPT],
+        ['/view/12', INDEX],
+      ]) {
+        const response = await web.inject({ url, headers: { 'accept-encoding': accepted } });
+        assert.equal(response.headers['content-encoding'], encoding, url);
+        assert.match(String(response.headers.vary), /accept-encoding/i);
+        const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+        assert.equal((decode?.(response.rawPayload) ?? response.rawPayload).toString(), text);
+        assert.match(
+          String(response.headers['content-type']),
+          url.endsWith('.js') ? /javascript/ : /html/,
+        );
+      }
+    });
+  }
+
+  it('sends a file the build wrote no compressed form of as it is', async () => {
+    const response = await web.inject({
+      url: '/chunk-1Wg_XS-w.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, 'export {};');
+  });
+
   it('serves files of the build with a policy that admits only our scripts and the service', async () => {
     const response = await web.inject({ url: '/main-ABCD1234.js' });
-    assert.equal(response.body, 'console.log(1);');
-    assert.match(String(response.headers['cache-control']), /immutable/);
-    const policy = String(response.headers['content-security-policy']);
+    assert.equal(response.body, SCRIPT);
+    const policy = String(response.headers['content-security-policy']).split(/;\s*/);
     for (const directive of [
       "script-src 'self' 'wasm-unsafe-eval'",
       "connect-src 'self' https://api.example.org",
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: https: http:",
       "font-src 'self'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
     ]) {
-      assert.ok(policy.split('; ').includes(directive), directive);
+      assert.ok(policy.includes(directive), directive);
     }
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
   });
 
   it('keeps /api/ answers as JSON beside the build', async () => {
@@ -247,6 +381,21 @@ describe('web build', () => {
     assert.deepEqual([missing.statusCode, missing.json().statusCode], [404, 404]);
     const article = await web.inject({ url: '/api/velmora/1' });
     assert.equal(article.json().article.title, 'مقدمة النسخة');
-    assert.equal(article.headers['content-security-policy'], undefined);
+    assert.equal(article.headers['x-content-type-options'], 'nosniff');
+    const other = await web.inject({ method: 'POST', url: '/home' });
+    assert.deepEqual([other.statusCode, other.json().statusCode], [404, 404]);
+  });
+});
+
+describe('the corpus file', () => {
+  it('is refused when its index has another layout', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'old.db');
+    const db = new DatabaseSync(file);
+    db.exec('CREATE TABLE node (id INTEGER PRIMARY KEY)');
+    db.close();
+    assert.throws(
+      () => buildServer({ database: file, publicOrigin: ORIGIN }),
+      /another layout: run npm run corpus/,
+    );
   });
 });

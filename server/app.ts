@@ -1,13 +1,26 @@
 // The content service and, when given a web root, the production web build of the app.
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyEtag from '@fastify/etag';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { stripMarks } from './arabic.ts';
 import { httpError } from './errors.ts';
-import { createSearch, parseSearch } from './search.ts';
+import type { Banner } from './records.ts';
+import {
+  createSearch,
+  INDEX_VERSION,
+  keptSearches,
+  SEARCH_QUERY,
+  searchParams,
+  type SearchQueryString,
+} from './search.ts';
 
 export interface ServerOptions {
   // The corpus database written by the generator.
@@ -18,12 +31,16 @@ export interface ServerOptions {
   webRoot?: string;
   // Another origin that the web build may call for the service, when it points elsewhere.
   apiOrigin?: string;
+  // How many recent searches keep their ranking for paging, and ten times as many pages
+  // their entries (0: none).
+  searchCache?: number;
   logger?: boolean;
 }
 
 export const SITE_ADDRESS = 'https://halvern.example/';
 const BANNER_PICTURE = '/api/pictures/banner-14.svg';
 const QUIZ_LENGTH = 12;
+const SEARCH_CACHE = 256;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface Stored {
@@ -34,142 +51,177 @@ interface Stored {
 const asBuffer = (bytes: Uint8Array): Buffer =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
-function contentSecurityPolicy(apiOrigin?: string): string {
-  return [
-    "default-src 'self'",
+function contentSecurityPolicy(apiOrigin?: string): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
     // sql.js compiles its WebAssembly module at run time.
-    "script-src 'self' 'wasm-unsafe-eval'",
-    `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}`,
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    connectSrc: ["'self'", ...(apiOrigin ? [apiOrigin] : [])],
     // Ionic sets inline styles on its elements.
-    "style-src 'self' 'unsafe-inline'",
+    styleSrc: ["'self'", "'unsafe-inline'"],
     // Banner pictures may come from anywhere on the web.
-    "img-src 'self' data: https: http:",
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+    imgSrc: ["'self'", 'data:', 'https:', 'http:'],
+    fontSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'none'"],
+    frameAncestors: ["'none'"],
+  };
 }
 
-// Ids are decimal digits; anything else names nothing.
-function parseId(text: string): number {
-  if (!/^\d{1,15}$/.test(text)) throw httpError(404, 'no entry has this id');
-  return Number(text);
-}
+// Ids are decimal digits; the schema of every path that takes one says so.
+const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+const byId = { params: { type: 'object', properties: { id: ID }, required: ['id'] } } as const;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const db = new DatabaseSync(options.database, { readOnly: true });
+  const { user_version } = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  if (user_version !== INDEX_VERSION) {
+    db.close();
+    throw new Error(`${options.database} holds an index of another layout: run npm run corpus`);
+  }
   app.addHook('onClose', async () => db.close());
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(options.apiOrigin),
+    },
+    // Other origins show the banner picture and read the answers: the app on a phone.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Weak tags: a tag is taken from the body before compression, and names it in every
+  // encoding it goes out in.
+  app.register(fastifyEtag, {
+    weak: true,
+    hashFn: (payload: string | Buffer) => createHash('sha1').update(payload).digest('base64url'),
+  });
 
   const node = db.prepare('SELECT response FROM node WHERE id = ?');
   const enNode = db.prepare('SELECT response FROM en_node WHERE id = ? AND is_doc = ?');
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
-  const search = createSearch(db);
+  const search = createSearch(db, keptSearches(options.searchCache ?? SEARCH_CACHE));
   const banner = readFileSync(new URL('pictures/banner-14.svg', import.meta.url));
 
-  app.get('/api/velmora/search', async (request) =>
-    search(parseSearch(request.query as Record<string, string>)),
-  );
+  // The answers: open to every origin, and compressed after their tags are taken (the web
+  // build's files come compressed already, as the build wrote them). They are compressed as
+  // they go, so brotli works at a quick level.
+  app.register(async (api) => {
+    await api.register(fastifyCors, { origin: '*' });
+    await api.register(fastifyCompress, {
+      brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+    api.addHook('onSend', async (_request, reply) => {
+      if (!reply.hasHeader('Cache-Control')) {
+        reply.header(
+          'Cache-Control',
+          reply.statusCode < 400 ? 'public, max-age=3600' : 'public, max-age=60',
+        );
+      }
+    });
 
-  app.get<{ Params: { id: string }; Querystring: { u?: string } }>(
-    '/api/velmora/:id',
-    async (request, reply) => {
-      const { u } = request.query;
-      if (u !== undefined && u !== '1') throw httpError(400, 'u must be 1 when given');
-      const row = node.get(parseId(request.params.id)) as Stored | undefined;
-      if (!row) throw httpError(404, 'no article or section has this id');
-      const json = asBuffer(row.response);
-      // Without diacritics the footnote texts lose theirs too: the reader shows them as text.
-      return reply.type(JSON_TYPE).send(u === '1' ? stripMarks(json.toString()) : json);
-    },
-  );
+    api.get<{ Querystring: SearchQueryString }>(
+      '/api/velmora/search',
+      { schema: { querystring: SEARCH_QUERY } },
+      async (request) => search(searchParams(request.query)),
+    );
 
-  app.get<{ Params: { topic: string } }>('/api/m3lama/:topic', async (request, reply) => {
-    const items = quiz.all(request.params.topic, QUIZ_LENGTH);
-    if (items.length === 0) throw httpError(404, 'no quiz has this topic');
-    // Each answer is a fresh random draw, so caches must ask again every time.
-    reply.header('Cache-Control', 'no-cache');
-    return items;
-  });
+    api.get<{ Params: { id: string }; Querystring: { u?: '1' } }>(
+      '/api/velmora/:id',
+      {
+        schema: {
+          ...byId,
+          querystring: { type: 'object', properties: { u: { type: 'string', enum: ['1'] } } },
+        },
+      },
+      async (request, reply) => {
+        const row = node.get(Number(request.params.id)) as Stored | undefined;
+        if (!row) throw httpError(404, 'no article or section has this id');
+        const json = asBuffer(row.response);
+        // Without diacritics the footnote texts lose theirs too: the reader shows them as text.
+        return reply
+          .type(JSON_TYPE)
+          .send(request.query.u === '1' ? stripMarks(json.toString()) : json);
+      },
+    );
 
-  app.get<{ Params: { id: string } }>('/api/banners/:id', async (request) => {
-    if (parseId(request.params.id) !== 14) throw httpError(404, 'no banner has this id');
-    return { image: new URL(BANNER_PICTURE, options.publicOrigin).href, link: SITE_ADDRESS };
-  });
+    api.get<{ Params: { topic: string } }>(
+      '/api/m3lama/:topic',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { topic: { type: 'string', maxLength: 40 } },
+            required: ['topic'],
+          },
+        },
+      },
+      async (request, reply) => {
+        const items = quiz.all(request.params.topic, QUIZ_LENGTH);
+        if (items.length === 0) throw httpError(404, 'no quiz has this topic');
+        // Each answer is a fresh random draw, so caches must ask again every time.
+        reply.header('Cache-Control', 'no-cache');
+        return items;
+      },
+    );
 
-  app.get(BANNER_PICTURE, async (_request, reply) => reply.type('image/svg+xml').send(banner));
+    api.get<{ Params: { id: string } }>('/api/banners/:id', { schema: byId }, async (request) => {
+      if (Number(request.params.id) !== 14) throw httpError(404, 'no banner has this id');
+      const answer: Banner = {
+        image: new URL(BANNER_PICTURE, options.publicOrigin).href,
+        link: SITE_ADDRESS,
+      };
+      return answer;
+    });
 
-  const english =
-    (isDoc: number, missing: string) =>
-    async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-      const row = enNode.get(parseId(request.params.id), isDoc) as Stored | undefined;
-      if (!row) throw httpError(404, missing);
-      return reply.type(JSON_TYPE).send(asBuffer(row.response));
-    };
-  app.get('/api/en/velmora-list/:id', english(0, 'no English list has this id'));
-  app.get('/api/en/velmora/:id', english(1, 'no English article has this id'));
+    api.get(BANNER_PICTURE, async (_request, reply) => reply.type('image/svg+xml').send(banner));
 
-  const csp = contentSecurityPolicy(options.apiOrigin);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) {
-      reply.header('Content-Security-Policy', csp);
-      return payload;
+    for (const [path, isDoc, missing] of [
+      ['/api/en/velmora-list/:id', 0, 'no English list has this id'],
+      ['/api/en/velmora/:id', 1, 'no English article has this id'],
+    ] as const) {
+      api.get<{ Params: { id: string } }>(path, { schema: byId }, async (request, reply) => {
+        const row = enNode.get(Number(request.params.id), isDoc) as Stored | undefined;
+        if (!row) throw httpError(404, missing);
+        return reply.type(JSON_TYPE).send(asBuffer(row.response));
+      });
     }
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (!reply.hasHeader('Cache-Control')) {
-      reply.header(
-        'Cache-Control',
-        reply.statusCode < 400 ? 'public, max-age=3600' : 'public, max-age=60',
-      );
-    }
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
-    reply.header('ETag', etag);
-    const matches = request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag);
-    if (reply.statusCode === 200 && matches) {
-      reply.code(304);
-      return null;
-    }
-    return payload;
   });
 
-  app.setNotFoundHandler(async (request) => {
-    throw httpError(404, `no such path: ${request.method} ${request.url.split('?')[0]}`);
+  const webRoot = options.webRoot && resolve(options.webRoot);
+  if (webRoot) serveWebBuild(app, webRoot);
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    // The app's own routes (view/12, results/{…}) load index.html on a reload or a link.
+    if (webRoot && ['GET', 'HEAD'].includes(request.method) && !path.startsWith('/api/'))
+      return reply.sendFile('index.html');
+    throw httpError(404, `no such path: ${request.method} ${path}`);
   });
-
-  if (options.webRoot) serveWebBuild(app, resolve(options.webRoot));
   return app;
 }
 
-// Files of the build as they are; every other address gets index.html, so that the app's
-// own routes (view/12, results/{…}) load on a reload or a shared link.
+// The files of the build a browser keeps until their name changes: the bundles and the
+// media the styles name, whose names hold the content hash the build gives them.
+const HASHED =
+  /\/(?:(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)|media\/[^/]+-[\w-]{8}\.\w+)(?:\.br|\.gz)?$/;
+// The files a browser must ask about every time: the page, the manifest and the service
+// worker's files, which name the hashed ones.
+const REVALIDATED = /\/(index\.html|manifest\.webmanifest|ngsw\.json|ngsw-worker\.js)(\.br|\.gz)?$/;
+
+// Files of the build, each in its brotli or gzip form when the build wrote one beside it and
+// the browser takes it.
 function serveWebBuild(app: FastifyInstance, root: string): void {
   app.register(fastifyStatic, {
     root,
-    serve: false,
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (reply, path) => {
-      // Bundles carry a content hash in their names and never change under one name.
-      if (/\/(chunk|main|polyfills|styles)-[\w-]{8}\.(js|css)$/.test(path))
-        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      if (path.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+      if (HASHED.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (REVALIDATED.test(path)) reply.header('Cache-Control', 'no-cache');
+      else reply.header('Cache-Control', 'public, max-age=3600');
     },
-  });
-  const existingFile = (urlPath: string): string | undefined => {
-    try {
-      const file = resolve(root, `.${decodeURIComponent(urlPath)}`);
-      return file.startsWith(root + sep) && statSync(file).isFile()
-        ? relative(root, file)
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/api/')) throw httpError(404, `no such path: GET ${path}`);
-    return reply.sendFile(existingFile(path) ?? 'index.html');
   });
 }

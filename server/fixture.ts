@@ -1,5 +1,6 @@
 // A small corpus for the service tests, with texts chosen for the cases they exercise:
-// diacritics, the alef, yeh and teh marbuta forms, a reversed phrase, escaped characters.
+// diacritics, the alef, yeh and teh marbuta forms, a reversed phrase, escaped characters,
+// a word with its article and particle in a title and without them in a body, a hamza seat.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +59,11 @@ export const FIXTURE: Corpus = {
               id: 9,
               title: 'مقالة تجريبية: ترتيب معكوس',
               body: '<p>نص تجريبي: كلمة الرحيم ثم كلمة الرحمن، وفي آخرها الإيمان.</p>',
+            },
+            {
+              id: 11,
+              title: 'مقالة تجريبية: همزة على نبرة',
+              body: '<p>نص تجريبي: كلمة مسئول وكلمة الملائكة للتجربة.</p>',
             },
           ],
         },

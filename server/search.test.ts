@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { fixtureDatabase, REPEATED } from './fixture.ts';
-import type { SearchResponse } from './search.ts';
+import type { SearchAnswer } from './records.ts';
+import { Recent } from './search.ts';
 
 let app: FastifyInstance;
 before(() => {
@@ -12,7 +13,7 @@ before(() => {
 after(() => app.close());
 
 // Parameters in the order and encoding the results screen sends them.
-async function search(params: Record<string, string>, page = 1): Promise<SearchResponse> {
+async function search(params: Record<string, string>, page = 1): Promise<SearchAnswer> {
   const text = Object.entries(params)
     .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('');
@@ -21,14 +22,18 @@ async function search(params: Record<string, string>, page = 1): Promise<SearchR
   return response.json();
 }
 
-const ids = (result: SearchResponse) => result.list.map((entry) => entry.id);
+const ids = (result: SearchAnswer) => result.list.map((entry) => entry.id);
 
 describe('search matching', () => {
   const cases: { name: string; params: Record<string, string>; ids: number[] }[] = [
     { name: 'plain query finds text with diacritics', params: { q: 'الرحمن' }, ids: [5, 9] },
     { name: 'query with diacritics finds plain text', params: { q: 'الرَّحِيمِ' }, ids: [5, 9] },
     { name: 'bare alef finds alef with hamza below', params: { q: 'الى' }, ids: [5] },
-    { name: 'bare alef finds alef with madda', params: { q: 'اخر' }, ids: [5] },
+    {
+      name: 'bare alef finds alef with madda, also with a suffix',
+      params: { q: 'اخر' },
+      ids: [5, 9],
+    },
     { name: 'alef with hamza finds bare alef', params: { q: 'ألصفحة' }, ids: [7] },
     { name: 'heh finds teh marbuta', params: { q: 'الفقره' }, ids: [5] },
     { name: 'yeh finds alef maqsura', params: { q: 'مستوي' }, ids: [7] },
@@ -79,6 +84,90 @@ describe('search matching', () => {
         [9, true],
       ],
     );
+  });
+});
+
+describe('search by stem', () => {
+  // The ids in the order of the answer.
+  const cases: { name: string; params: Record<string, string>; ids: number[] }[] = [
+    { name: 'without the article', params: { q: 'إيمان' }, ids: [2, 4, 9] },
+    { name: 'with a particle and the article', params: { q: 'والإيمان' }, ids: [2, 4, 9] },
+    { name: 'Persian yeh', params: { q: 'ایمان' }, ids: [2, 4, 9] },
+    { name: 'the written form first, then titles', params: { q: 'الملائكة' }, ids: [11, 4] },
+    { name: 'no written form: titles first', params: { q: 'ملائكة' }, ids: [4, 11] },
+    { name: 'hamza left out', params: { q: 'الملايكة' }, ids: [11, 4] },
+    { name: 'Persian kaf', params: { q: 'الملائکة' }, ids: [11, 4] },
+    { name: 'hamza on the other seat', params: { q: 'مسؤول' }, ids: [11] },
+    { name: 'hamza on its own seat', params: { q: 'مسئول' }, ids: [11] },
+    { name: 'the alef written out finds the superscript alef', params: { q: 'الرحمان' }, ids: [5] },
+    { name: 'all words by stem', params: { st: 'w', q: 'إيمان ملائكة' }, ids: [4] },
+    {
+      name: 'an excluded word by its stem',
+      params: { st: 'a', xclude: 'ملائكة', q: 'الإيمان', sc: 'a' },
+      ids: [2, 9],
+    },
+    {
+      name: 'exact keeps the written words',
+      params: { st: 'p', q: 'الإيمان بالملائكة' },
+      ids: [4],
+    },
+    { name: 'exact does not stem', params: { st: 'p', q: 'إيمان ملائكة' }, ids: [] },
+    { name: 'exact does not stem one word', params: { st: 'p', q: 'ملائكة' }, ids: [] },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const result = await search(c.params);
+      assert.deepEqual(ids(result), c.ids);
+      assert.equal(result.num_results, c.ids.length);
+    });
+  }
+
+  it('marks whole written words, particle and article included', async () => {
+    const [title] = (await search({ q: 'ملائكة', sc: 't' })).list;
+    assert.equal(title.title, 'الباب 2: الإيمان <span class="search-keys">بالملائكة</span>');
+    const [, body] = (await search({ q: 'ملائكة', sc: 'a' })).list;
+    assert.ok(
+      body.title.includes('وكلمة <span class="search-keys">الملائكة</span> للتجربة'),
+      body.title,
+    );
+  });
+
+  it('answers a long query for its first thirty words', async () => {
+    const filler = Array<string>(29).fill('zzzzzzzzzzzzzzzzzz');
+    const q = [...filler, 'الفقرة', 'تكرار'].join(' ');
+    assert.ok(q.length > 500);
+    assert.deepEqual(ids(await search({ q })), [5]);
+    assert.deepEqual(ids(await search({ q: 'الفقرة', xclude: [...filler, 'تعرض'].join(' ') })), []);
+  });
+});
+
+describe('kept values', () => {
+  const ids = (n: number) => () => Array.from({ length: n }, (_, i) => i);
+  const byLength = (value: number[]) => value.length;
+
+  it('makes a value once and keeps the most recently used', () => {
+    const recent = new Recent(2, Infinity, byLength);
+    let made = 0;
+    const make = () => (made++, [1, 2, 3]);
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) recent.get(key, make);
+    // a, b made; a kept; c made, b dropped; a kept; b made again.
+    assert.equal(made, 4);
+    assert.equal(recent.size, 2);
+  });
+
+  it('bounds the weight it keeps', () => {
+    const recent = new Recent(10, 100, byLength);
+    recent.get('a', ids(60));
+    recent.get('b', ids(60));
+    assert.equal(recent.size, 1);
+    assert.equal(recent.get('huge', ids(101)).length, 101);
+    assert.equal(recent.size, 1);
+  });
+
+  it('keeps nothing when told so', () => {
+    const recent = new Recent(0, Infinity, byLength);
+    recent.get('a', ids(1));
+    assert.equal(recent.size, 0);
   });
 });
 
@@ -165,7 +254,7 @@ describe('search words are data', () => {
   }
 
   it('reads operator words as plain words', async () => {
-    assert.deepEqual(ids(await search({ q: 'الرحم*' })), []);
+    assert.deepEqual(ids(await search({ q: 'الرح*' })), []);
     assert.deepEqual(ids(await search({ st: 'w', q: 'الرحمن OR الجدول' })), []);
     assert.deepEqual(ids(await search({ q: 'title:الجدول' })), [7]);
   });

@@ -2,14 +2,16 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { words } from '../../server/arabic.ts';
+import { stems, words, writtenWords } from '../../server/arabic.ts';
 import { escapeHtml, plainText } from '../../server/html.ts';
-import type { TitleEntry } from '../../server/search.ts';
+import { INDEX_VERSION } from '../../server/search.ts';
+import type { Article, EnglishList, LeafAnswer, TitleEntry } from '../../server/records.ts';
 import { documentOrder, isSection, type Corpus, type Item } from './model.ts';
 
 // node: every article and section of the Arabic table (parent 0 is the top level), with
 // the JSON answer of its path stored ready to send.
-// node_search: the index of titles and visible article text, normalised; rowid = node id.
+// node_search, node_stem: the indexes of titles and visible article text, rowid = node id:
+// each word in its usual folded written form, with positions for phrases, and by its stems.
 // en_node: the English summary, answers likewise stored (id 0 is its top-level list).
 // quiz: the question pools of the topics.
 const SCHEMA = `
@@ -19,6 +21,10 @@ CREATE TABLE node (
 );
 CREATE VIRTUAL TABLE node_search USING fts5 (title, body, content = '', tokenize = 'unicode61');
 INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
+CREATE VIRTUAL TABLE node_stem USING fts5 (
+  title, body, content = '', tokenize = 'unicode61', detail = 'column'
+);
+INSERT INTO node_stem (node_stem, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
 CREATE TABLE en_node (id INTEGER PRIMARY KEY, is_doc INTEGER NOT NULL, response BLOB NOT NULL);
 CREATE TABLE quiz (
   topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL
@@ -32,13 +38,6 @@ interface Row {
   pos: number;
   // The article record, or the entries of the section.
   record: Article | TitleEntry[];
-}
-
-interface Article {
-  title: string;
-  body: string;
-  next: number;
-  prev: number;
 }
 
 // Parent, position and record of every item; articles chain in table order (0 at the ends).
@@ -65,7 +64,14 @@ function rows(items: Item[]): Row[] {
 const entries = (items: Item[]): TitleEntry[] =>
   items.map((item) => ({ id: item.id, title: escapeHtml(item.title), isDoc: !isSection(item) }));
 
-const json = (value: unknown): Uint8Array => Buffer.from(JSON.stringify(value));
+const json = (value: LeafAnswer | EnglishList | Article): Uint8Array =>
+  Buffer.from(JSON.stringify(value));
+
+const leafAnswer = (record: Article | TitleEntry[]): LeafAnswer =>
+  Array.isArray(record) ? { list: record } : { article: record };
+
+// The stems of every word of a text, each word's stems once.
+const stemmed = (text: string): string => writtenWords(text).flatMap(stems).join(' ');
 
 export function writeDatabase(corpus: Corpus, file: string): void {
   mkdirSync(dirname(file), { recursive: true });
@@ -73,26 +79,35 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   rmSync(partial, { force: true });
   const db = new DatabaseSync(partial);
   db.exec(SCHEMA);
+  db.exec(`PRAGMA user_version = ${INDEX_VERSION}`);
   db.exec('BEGIN');
   const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?)');
   const indexed = db.prepare('INSERT INTO node_search (rowid, title, body) VALUES (?, ?, ?)');
+  const stemIndexed = db.prepare('INSERT INTO node_stem (rowid, title, body) VALUES (?, ?, ?)');
   for (const { item, parent, pos, record } of rows(corpus.contents)) {
     const plain = isSection(item) ? null : plainText(item.body);
-    const response = json(isSection(item) ? { list: record } : { article: record });
+    const response = json(leafAnswer(record));
     node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, plain, response);
-    indexed.run(item.id, words(item.title).join(' '), words(plain ?? '').join(' '));
+    const body = plain ?? '';
+    indexed.run(item.id, words(item.title).join(' '), words(body).join(' '));
+    stemIndexed.run(item.id, stemmed(item.title), stemmed(body));
   }
   const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
   en.run(0, 0, json({ titles: entries(corpus.english) }));
   for (const { item, record } of rows(corpus.english)) {
-    en.run(item.id, isSection(item) ? 0 : 1, json(isSection(item) ? { titles: record } : record));
+    en.run(
+      item.id,
+      isSection(item) ? 0 : 1,
+      json(Array.isArray(record) ? { titles: record } : record),
+    );
   }
   const quiz = db.prepare('INSERT INTO quiz VALUES (?, ?, ?, ?, ?)');
   for (const [topic, pool] of Object.entries(corpus.quiz)) {
     for (const { q, a1, a2, a3 } of pool) quiz.run(topic, q, a1, a2, a3);
   }
   db.exec('COMMIT');
-  db.exec("INSERT INTO node_search (node_search) VALUES ('optimize')");
+  for (const index of ['node_search', 'node_stem'])
+    db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
   db.exec('VACUUM');
   db.close();
   renameSync(partial, file);

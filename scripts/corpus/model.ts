@@ -1,8 +1,9 @@
 // The sample corpus as one model: the Arabic table of contents with its articles, the
 // English summary and the quiz pools. The database and the contents markup that the app
 // ships are both written from it, so every leaf of the table has its article.
+import type { QuizItem } from '../../server/records.ts';
 import { loadQuran, type Sura } from './quran.ts';
-import { quizPool, type QuizItem } from './quiz.ts';
+import { quizPool } from './quiz.ts';
 import { seeded, type Random } from './random.ts';
 import { ARABIC, ENGLISH, articleBody } from './text.ts';
 

@@ -95,13 +95,15 @@ test('reads, steps, sizes, copies and shares left to right', async ({ page, serv
       '\n\n لتحميل تطبيق Velmora: \n https://halvern.example/article/2080',
   );
   await tool(page, 'Share').click();
-  expect((await platformCalls(page)).shared).toEqual([
-    {
-      title: 'Halvern – From Velmora App',
-      text: 'Halvern – From Velmora App\n\n The last one\n',
-      url: 'https://halvern.example/en/velmari/32',
-    },
-  ]);
+  await expect
+    .poll(async () => (await platformCalls(page)).shared)
+    .toEqual([
+      {
+        title: 'Halvern – From Velmora App',
+        text: 'Halvern – From Velmora App\n\n The last one\n',
+        url: 'https://halvern.example/en/velmari/32',
+      },
+    ]);
   expect(page.url()).toMatch(/\/enview\/30$/);
 });
 

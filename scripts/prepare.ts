@@ -20,15 +20,17 @@ const BUILD_INPUTS = [
   'tsconfig.app.json',
 ];
 
-/** The newest modification time under `path` (a file, or a folder walked whole). */
+/**
+ * The newest modification time under `path`: a file's own, or the newest of a folder and
+ * everything in it (a folder's time changes when a file in it is added, removed or renamed).
+ */
 export function newestChange(path: string): number {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .reduce((newest, entry) => {
-      return Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
-    }, stat.mtimeMs);
+  return readdirSync(path, { recursive: true, withFileTypes: true }).reduce(
+    (newest, entry) => Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs),
+    stat.mtimeMs,
+  );
 }
 
 /** Whether the build whose page is `index` is missing or older than any of its sources. */

@@ -9,11 +9,12 @@ bootstrapApplication(AppComponent, {
   providers: [
     ...appConfig.providers,
     // On the web the worker keeps the app's own files so that it opens offline; a new version
-    // is fetched in the background and used from the next start on. The phones carry the
-    // files inside the app and need no worker.
+    // is fetched in the background and used from the next start on. It registers a few seconds
+    // after start, so that its downloads never compete with the first screens' own. The
+    // phones carry the files inside the app and need no worker.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:5000',
+      registrationStrategy: 'registerWithDelay:8000',
     }),
   ],
 }).catch((err) => console.error(err));

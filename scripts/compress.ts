@@ -37,7 +37,7 @@ if (import.meta.main) {
     const { raw, brotli, files } = compressBuild(root);
     console.log(
       `${root}: ${files} files compressed, ${(raw / 1000).toFixed(0)} kB raw, ` +
-        `${(brotli / 1000).toFixed(0)} kB brotli`,
+        `${(brotli / 1000).toFixed(0)} kB brotli (${((100 * brotli) / raw).toFixed(1)}% of raw)`,
     );
   }
 }

@@ -81,15 +81,31 @@ test.describe('offline, once loaded online', () => {
   test('the app opens again and its local screens work; the worker keeps no service answer', async ({
     page,
     context,
+    console,
   }) => {
     test.setTimeout(90_000);
+    // One favourite, kept online from an article of our own content service (the worker
+    // would hide faked answers from page routing).
+    await page.goto('/view/1');
+    await expect.poll(() => console).toContain('Table favs Created!');
+    const heading = topPage(page).locator('.article-title');
+    await expect(heading).not.toBeEmpty();
+    const title = (await heading.textContent())!.trim();
+    const favourite = topPage(page).getByRole('button', { name: 'المفضلة' });
+    await favourite.click();
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
     await waitForPrecache(page);
 
     await goOffline(context);
+    const starts = () => console.filter((line) => line === 'Table favs Created!').length;
+    const before = starts();
     await page.reload();
     await expect(page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
+    // The SQLite engine came from the worker too: the store opened again.
+    await expect.poll(starts).toBe(before + 1);
     await expectAccessible(page);
     // Answers of the content service are never kept: offline the banner's request, answered
     // online before, fails (the worker reports the lost network as 504).
@@ -112,9 +128,7 @@ test.describe('offline, once loaded online', () => {
     await expect(page).toHaveURL(/\/tree$/);
 
     await chooseMenuEntry(page, 'المفضلة');
-    await expect(
-      topPage(page).getByRole('heading', { name: 'لا توجد مواد في المفضلة' }),
-    ).toBeVisible();
+    await expect(topPage(page).locator('ion-item[button]')).toHaveText([`1- ${title}.`]);
     await expectAccessible(page);
 
     const local: [string, RegExp][] = [

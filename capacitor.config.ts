@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'org.halvern.velmora',
   appName: 'Velmora',
-  webDir: 'www/browser',
+  webDir: 'www-release/browser',
   plugins: {
     // The intro screen hides the splash itself once the app is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#5F8A51' },

@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'www/', '.angular/', 'android/', 'ios/', 'src/app/tree/contents.ts'],
+    ignores: [
+      'node_modules/',
+      'www/',
+      'www-release/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'src/app/tree/contents.ts',
+    ],
   },
   {
     files: ['**/*.ts'],

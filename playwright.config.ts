@@ -26,6 +26,9 @@ export default defineConfig({
     locale: 'ar',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // A service worker would answer requests before page routing sees them; only the offline
+    // tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     // The production web build, served by our own content service with the sample corpus.

@@ -251,7 +251,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      // No service worker: it would answer requests before page routing sees them.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 800 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       await page.addInitScript(recorders);
       await page.route(`**/api/velmora/${TRIPLE_ID}`, (route) =>

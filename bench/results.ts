@@ -164,7 +164,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      // No service worker: it would answer requests before page routing sees them.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 800 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

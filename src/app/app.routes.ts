@@ -30,4 +30,7 @@ export const routes: Routes = [
     path: 'qahome',
     loadComponent: () => import('./qahome/qahome.page').then((m) => m.QahomePage),
   },
+  // The site's article links (<site>/velmora/<id>) open the reader when the app itself is
+  // served at that address.
+  { path: 'velmora/:id', redirectTo: 'view/:id' },
 ];

@@ -1,8 +1,8 @@
-import { environment as local } from './environment';
+import { settings } from './settings';
 
-// Release build for phones and the public web: the content service is reached over HTTPS
-// at its own address. PLACEHOLDER: set the organisation's real service address here.
+// Release build for phones and the public web: the content service is reached over HTTPS at
+// its own address. PLACEHOLDER: set the organisation's real service address here.
 export const environment = {
-  ...local,
+  ...settings,
   apiBase: 'https://content.halvern.example/api/',
 };

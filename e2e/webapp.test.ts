@@ -1,0 +1,147 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { chooseMenuEntry, expect, expectAccessible, fixture, test, topPage } from './harness';
+
+const ARTICLES = fixture<Record<string, object>>('reading-articles.json');
+
+test.describe('shared article links', () => {
+  test('/velmora/<id> opens the Arabic reader for that id', async ({ page, service }) => {
+    service.answer('velmora/8', ARTICLES['velmora/8']);
+    await page.goto('/velmora/8');
+    await expect(page).toHaveURL(/\/view\/8$/);
+    await expect(topPage(page).locator('.article-title')).toHaveText('مقالة <b>ثمانية</b>');
+    expect(service.requests).toEqual(['velmora/8']);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('installable web app', () => {
+  test('the manifest names the app and its icons have the sizes it gives', async ({ page }) => {
+    await page.goto('/intro');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const response = await page.request.get(new URL(href!, page.url()).href);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Velmora',
+      lang: 'ar',
+      dir: 'rtl',
+      theme_color: '#5F8A51',
+      start_url: './intro',
+    });
+    const purposes = new Set<string>();
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose?: string }[]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+      purposes.add(`${icon.purpose ?? 'any'} ${icon.sizes}`);
+    }
+    expect([...purposes].sort()).toEqual([
+      'any 192x192',
+      'any 512x512',
+      'maskable 192x192',
+      'maskable 512x512',
+    ]);
+  });
+});
+
+/** Waits until the service worker holds every file its manifest lists for the app. */
+async function waitForPrecache(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const config = (await (await fetch('/ngsw.json')).json()) as {
+            assetGroups: { urls: string[] }[];
+          };
+          const urls = config.assetGroups.flatMap((group) => group.urls);
+          const missing = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+}
+
+/** Cuts the whole browser context off the network: the page, its worker and every request. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+test.describe('offline, once loaded online', () => {
+  // Only here may the service worker run; requests are cut at the browser context, which also
+  // sees what the worker itself asks for.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app opens again and its local screens work; the worker keeps no service answer', async ({
+    page,
+    context,
+    console,
+  }) => {
+    test.setTimeout(90_000);
+    // One favourite, kept online from an article of our own content service (the worker
+    // would hide faked answers from page routing).
+    await page.goto('/view/1');
+    await expect.poll(() => console).toContain('Table favs Created!');
+    const heading = topPage(page).locator('.article-title');
+    await expect(heading).not.toBeEmpty();
+    const title = (await heading.textContent())!.trim();
+    const favourite = topPage(page).getByRole('button', { name: 'المفضلة' });
+    await favourite.click();
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForPrecache(page);
+
+    await goOffline(context);
+    const starts = () => console.filter((line) => line === 'Table favs Created!').length;
+    const before = starts();
+    await page.reload();
+    await expect(page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
+    // The SQLite engine came from the worker too: the store opened again.
+    await expect.poll(starts).toBe(before + 1);
+    await expectAccessible(page);
+    // Answers of the content service are never kept: offline the banner's request, answered
+    // online before, fails (the worker reports the lost network as 504).
+    const banner = await page.evaluate(() =>
+      fetch('/api/banners/14').then(
+        (response) => response.status,
+        () => 'failed',
+      ),
+    );
+    expect([504, 'failed']).toContain(banner);
+
+    await chooseMenuEntry(page, 'تصفح الموسوعة');
+    await expect(page).toHaveURL(/\/tree$/);
+    const leaf = topPage(page).locator('li.leaf[id="1"]');
+    await leaf.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('تأكد من الاتصال بالإنترنت');
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(page).toHaveURL(/\/tree$/);
+
+    await chooseMenuEntry(page, 'المفضلة');
+    await expect(topPage(page).locator('ion-item[button]')).toHaveText([`1- ${title}.`]);
+    await expectAccessible(page);
+
+    const local: [string, RegExp][] = [
+      ['اختبر معلوماتك', /\/qahome$/],
+      ['دليل المستخدم', /\/howto$/],
+      ['تطبيقاتنا', /\/apps$/],
+      ['عن التطبيق', /\/about$/],
+    ];
+    for (const [entry, url] of local) {
+      await chooseMenuEntry(page, entry);
+      await expect(page).toHaveURL(url);
+      await expect(topPage(page).locator('ion-title')).toBeVisible();
+      await expectAccessible(page);
+    }
+  });
+});

@@ -1,0 +1,85 @@
+// The build steps around ng build: the compressed copies and the staleness check of npm start.
+import assert from 'node:assert/strict';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressBuild } from './compress.ts';
+import { buildIsStale } from './prepare.ts';
+
+const scratch = () => mkdtempSync(join(tmpdir(), 'velmora-build-'));
+
+describe('compressBuild', () => {
+  it('writes brotli and gzip copies of text files only, each decoding to its file', () => {
+    const root = scratch();
+    mkdirSync(join(root, 'media'));
+    const text = 'شجرة المحتويات '.repeat(200);
+    const files: Record<string, string | Buffer> = {
+      'index.html': `<p>${text}</p>`,
+      'main-AB12CD34.js': `console.log(${JSON.stringify(text)});`,
+      'ngsw.json': JSON.stringify({ text }),
+      'media/face.woff2': Buffer.from([1, 2, 3, 4]),
+      'logo.png': Buffer.from([137, 80, 78, 71]),
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(root, name), body);
+
+    const result = compressBuild(root);
+    assert.equal(result.files, 3);
+    assert.ok(result.brotli < result.raw / 10);
+    const names = readdirSync(root, { recursive: true }).map(String).sort();
+    assert.deepEqual(names.filter((name) => /\.(br|gz)$/.test(name)).sort(), [
+      'index.html.br',
+      'index.html.gz',
+      'main-AB12CD34.js.br',
+      'main-AB12CD34.js.gz',
+      'ngsw.json.br',
+      'ngsw.json.gz',
+    ]);
+    for (const name of ['index.html', 'main-AB12CD34.js', 'ngsw.json']) {
+      const original = readFileSync(join(root, name));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(root, `${name}.br`))), original);
+      assert.deepEqual(gunzipSync(readFileSync(join(root, `${name}.gz`))), original);
+    }
+  });
+});
+
+describe('buildIsStale', () => {
+  /** A project with one source file, and a build made at `builtAt` (seconds) if given. */
+  function project(sourceAt: number, builtAt?: number) {
+    const root = scratch();
+    mkdirSync(join(root, 'src', 'app'), { recursive: true });
+    const source = join(root, 'src', 'app', 'page.ts');
+    writeFileSync(source, 'export {};');
+    utimesSync(source, sourceAt, sourceAt);
+    const index = join(root, 'www', 'index.html');
+    if (builtAt !== undefined) {
+      mkdirSync(join(root, 'www'));
+      writeFileSync(index, '<html></html>');
+      utimesSync(index, builtAt, builtAt);
+    }
+    return { root, index };
+  }
+
+  const cases: [string, number, number | undefined, boolean][] = [
+    ['no build yet', 1000, undefined, true],
+    ['a source changed after the build', 2000, 1000, true],
+    ['the build is newer than every source', 1000, 2000, false],
+  ];
+  for (const [name, sourceAt, builtAt, stale] of cases) {
+    it(name, () => {
+      const { root, index } = project(sourceAt, builtAt);
+      // The folders were made just now; date them back so that only the file's time counts.
+      utimesSync(join(root, 'src', 'app'), 0, 0);
+      utimesSync(join(root, 'src'), 0, 0);
+      assert.equal(buildIsStale(index, root), stale);
+    });
+  }
+});

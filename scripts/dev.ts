@@ -1,0 +1,26 @@
+// `npm run dev`: the app from `ng serve` (rebuilt on every change), with /api/ handed to our
+// content service, which runs here on DEV_API_PORT. Arguments go to ng serve (--port, --host).
+import { spawn } from 'node:child_process';
+import { buildServer } from '../server/app.ts';
+import { DEFAULT_DATABASE } from './corpus/paths.ts';
+import { ensureCorpus, projectRoot } from './prepare.ts';
+
+const apiPort = Number(process.env['DEV_API_PORT'] ?? 8101);
+ensureCorpus();
+const service = buildServer({
+  database: DEFAULT_DATABASE,
+  // ng serve's own origin: the banner's picture is fetched through the proxy as well.
+  publicOrigin: process.env['PUBLIC_ORIGIN'] ?? 'http://localhost:4200',
+});
+await service.listen({ host: '127.0.0.1', port: apiPort });
+console.log(`content service on http://127.0.0.1:${apiPort}/api/`);
+
+const serve = spawn('npx', ['ng', 'serve', ...process.argv.slice(2)], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  env: { ...process.env, DEV_API_PORT: String(apiPort) },
+});
+serve.on('exit', async (code) => {
+  await service.close();
+  process.exit(code ?? 0);
+});

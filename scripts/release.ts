@@ -1,0 +1,37 @@
+// `npm run release`: the one release web build that both the phones and the public web use.
+//   1. ng build --configuration release            → www-release/browser
+//   2. the start-up size check against its budget
+//   3. npx cap sync: the build and every plugin into android/ and ios/
+//   4. brotli and gzip copies beside the web files (after the sync: phones need none)
+//   5. the site's link files                          → www-release/site/.well-known/
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { compressBuild } from './compress.ts';
+import { projectRoot } from './prepare.ts';
+import { PLACEHOLDER_SIGNING, siteFiles, signingFromEnvironment } from './site-files.ts';
+
+export const RELEASE_ROOT = join(projectRoot, 'www-release');
+
+function run(command: string, ...args: string[]): void {
+  console.log(`> ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', 'ng', 'build', '--configuration', 'release');
+run(process.execPath, 'scripts/initial-size.ts', join(RELEASE_ROOT, 'browser'));
+run('npx', 'cap', 'sync');
+compressBuild(join(RELEASE_ROOT, 'browser'));
+
+const signing = signingFromEnvironment();
+for (const [path, text] of Object.entries(siteFiles(signing))) {
+  const file = join(RELEASE_ROOT, 'site', path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+  console.log(`wrote ${file}`);
+}
+if (signing.androidFingerprints === PLACEHOLDER_SIGNING.androidFingerprints)
+  console.warn('ANDROID_CERT_SHA256 is not set: assetlinks.json holds a placeholder fingerprint');
+if (signing.appleTeamId === PLACEHOLDER_SIGNING.appleTeamId)
+  console.warn('APPLE_TEAM_ID is not set: apple-app-site-association holds a placeholder team');

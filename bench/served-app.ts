@@ -16,8 +16,13 @@ export function chromiumPath(): string {
     .trim();
 }
 
-/** Builds the app into a fresh folder and serves it; `close` stops the server and removes it. */
-export async function serveApp(): Promise<{ baseURL: string; close(): Promise<void> }> {
+/**
+ * Builds the app into a fresh folder and serves it on `port` (any free one when 0, or the one
+ * `BENCH_PORT` names); `close` stops the server and removes the folder.
+ */
+export async function serveApp(
+  port = Number(process.env['BENCH_PORT'] ?? 0),
+): Promise<{ baseURL: string; close(): Promise<void> }> {
   if (!existsSync(DEFAULT_DATABASE)) {
     console.log('Building the sample corpus…');
     writeDatabase(buildCorpus(1), DEFAULT_DATABASE);
@@ -34,7 +39,7 @@ export async function serveApp(): Promise<{ baseURL: string; close(): Promise<vo
     webRoot: join(out, 'browser'),
     publicOrigin: 'http://127.0.0.1',
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   return {
     baseURL: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,

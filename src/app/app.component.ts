@@ -9,7 +9,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DbService } from './shared/db.service';
+import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, destinationOpener, type Destination } from './shared/destinations';
 import { ShellService } from './shared/shell.service';
 

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppComponent } from './app.component';
 import { IntroPage } from './intro/intro.page';
-import { DbService } from './shared/db.service';
+import { DbService } from './shared/store/db.service';
 import { APP, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './shared/plugins';
 
 describe('start-up', () => {

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { readFileSync } from 'node:fs';
-import { SQL_ENGINE_OPENER } from '../app/shared/db.service';
-import { WebSqlEngine, type FileStore } from '../app/shared/web-sql-engine';
+import { SQL_ENGINE_OPENER, STORE_OPENING } from '../app/shared/store/db.service';
+import { WebSqlEngine, type FileStore } from '../app/shared/store/web-sql-engine';
 
 /** sql.js's SQLite, loaded from the package rather than fetched as the browser does. */
 export const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')
@@ -10,6 +10,8 @@ export const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')
 /** The browser's file store, kept in memory: what survives is exactly what was last saved. */
 export class MemoryStore implements FileStore {
   saved?: Uint8Array;
+
+  constructor(readonly name = 'velmora.db') {}
 
   async load(): Promise<Uint8Array | undefined> {
     return this.saved;
@@ -20,7 +22,10 @@ export class MemoryStore implements FileStore {
   }
 }
 
-/** The favourites store on real SQLite, its file kept in `store`. */
-export function realSqlite(store: FileStore = new MemoryStore()): Provider {
-  return { provide: SQL_ENGINE_OPENER, useValue: () => WebSqlEngine.open(store, { wasmBinary }) };
+/** The favourites store on real SQLite, its file kept in `store`; `init` opens it at once. */
+export function realSqlite(store: FileStore = new MemoryStore()): Provider[] {
+  return [
+    { provide: SQL_ENGINE_OPENER, useValue: () => WebSqlEngine.open(store, { wasmBinary }) },
+    { provide: STORE_OPENING, useValue: () => Promise.resolve() },
+  ];
 }

@@ -5,7 +5,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { fakeOutside } from '../../testing/plugins';
 import { realSqlite } from '../../testing/sqlite';
-import { DbService, FAVS } from '../shared/db.service';
+import { DbService } from '../shared/store/db.service';
+import { FavouritesService } from '../shared/store/favourites.service';
 import type { Article } from '../shared/velmora.service';
 import { EnviewPage } from './enview.page';
 
@@ -42,10 +43,9 @@ describe('EnviewPage', () => {
         { provide: PopoverController, useValue: { create: popover } },
       ],
     });
+    // Rows as an earlier version may have stored them, duplicates included.
     db = TestBed.inject(DbService);
-    await db.init();
-    await settle();
-    for (const row of rows) db.execute(FAVS.add, row);
+    for (const row of rows) db.execute('INSERT INTO favs (id, title, lang) VALUES (?, ?, ?)', row);
     await settle();
     toast = vi.fn(async () => ({ present: async () => undefined }));
     vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(
@@ -72,7 +72,7 @@ describe('EnviewPage', () => {
       (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
     );
   const favRows = async () =>
-    (await db.query(FAVS.all)).map((r) => [r.id, r.title, r.lang] as const);
+    (await TestBed.inject(FavouritesService).list()).map((r) => [r.id, r.title, r.lang] as const);
 
   beforeEach(() => {
     sheet = true;
@@ -241,13 +241,13 @@ describe('EnviewPage', () => {
     page.toggleFav();
     expect(page.fav()).toBe(false);
     await settle();
-    expect(await favRows()).toEqual([[30, 'عربي', 'ar']]);
+    expect(await favRows()).toEqual([[30, '1- عربي', 'ar']]);
     page.toggleFav();
     expect(page.fav()).toBe(true);
     await settle();
     expect(await favRows()).toEqual([
-      [30, 'عربي', 'ar'],
-      [30, 'The <i>first</i> one', 'en'],
+      [30, '1- عربي', 'ar'],
+      [30, '2- The <i>first</i> one', 'en'],
     ]);
   });
 

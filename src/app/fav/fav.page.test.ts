@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import type { Provider } from '@angular/core';
 import { realSqlite } from '../../testing/sqlite';
-import { DbService, FAVS, SQL_ENGINE_OPENER } from '../shared/db.service';
+import { DbService, SQL_ENGINE_OPENER } from '../shared/store/db.service';
+import { FavouritesService } from '../shared/store/favourites.service';
 import { FavPage } from './fav.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openStore(store: Provider = realSqlite()) {
   TestBed.configureTestingModule({ providers: [store] });
-  const db = TestBed.inject(DbService);
-  await db.init();
+  await TestBed.inject(DbService).init();
   await settle();
-  return db;
+  return TestBed.inject(FavouritesService);
 }
 
 /** Creates the screen and waits for its one read; gives the rows' texts as shown. */
@@ -33,40 +33,40 @@ describe('FavPage', () => {
   });
 
   it('numbers the favourites in insertion order, without gaps after a removal', async () => {
-    const db = await openStore();
+    const favourites = await openStore();
     expect(await shownRows()).toEqual([]);
     for (const [id, title, lang] of [
       [30, 'A', 'ar'],
       [4, 'B', 'en'],
       [17, 'C', 'ar'],
+      [17, 'C', 'en'],
     ] as const) {
-      db.execute(FAVS.add, [id, title, lang]);
+      favourites.add({ id, title, lang });
     }
     await settle();
-    expect(await shownRows()).toEqual(['1- A.', '2- B.', '3- C.']);
-    db.execute(FAVS.remove, ['en', 4]);
-    db.execute(FAVS.add, [17, 'C', 'ar']);
+    expect(await shownRows()).toEqual(['1- A.', '2- B.', '3- C.', '4- C.']);
+    favourites.remove('en', 4);
     await settle();
     expect(await shownRows()).toEqual(['1- A.', '2- C.', '3- C.']);
   });
 
   it('reads the list once: later changes show only on a new screen', async () => {
-    const db = await openStore();
-    db.execute(FAVS.add, [8, 'أ', 'ar']);
+    const favourites = await openStore();
+    favourites.add({ id: 8, title: 'أ', lang: 'ar' });
     await settle();
     const fixture = TestBed.createComponent(FavPage);
     await settle();
-    db.execute(FAVS.remove, ['ar', 8]);
+    favourites.remove('ar', 8);
     await settle();
     fixture.detectChanges();
     expect(fixture.componentInstance.rows().map((r) => r.title)).toEqual(['1- أ']);
   });
 
   it('shows the empty heading when the store cannot be read', async () => {
-    await openStore({
-      provide: SQL_ENGINE_OPENER,
-      useValue: () => Promise.reject(new Error('cannot open')),
-    });
+    await openStore([
+      realSqlite(),
+      { provide: SQL_ENGINE_OPENER, useValue: () => Promise.reject(new Error('cannot open')) },
+    ]);
     expect(await shownRows()).toEqual([]);
   });
 });

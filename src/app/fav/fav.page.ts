@@ -4,8 +4,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { DbService, FAVS, type FavouriteRow } from '../shared/db.service';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
+import {
+  FavouritesService,
+  type FavouriteRow,
+  type Lang,
+} from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
 @Component({
@@ -15,20 +19,20 @@ import { ToolbarComponent } from '../shared/toolbar.component';
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, ToolbarComponent],
 })
 export class FavPage {
-  private readonly db = inject(DbService);
+  private readonly favourites = inject(FavouritesService);
   private readonly connectivity = inject(NwconnectivityService);
 
   /** Read once, numbered from 1; a failed read leaves the list empty. */
   readonly rows = signal<FavouriteRow[]>([]);
 
   constructor() {
-    this.db.query(FAVS.all, [], 1).then(
+    this.favourites.list().then(
       (rows) => this.rows.set(rows),
       () => undefined,
     );
   }
 
-  async view(id: FavouriteRow['id'], lang: string): Promise<void> {
+  async view(id: FavouriteRow['id'], lang: Lang): Promise<void> {
     await this.connectivity.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
   }
 }

@@ -20,9 +20,9 @@ import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { footnotePass, tipHandler } from '../tip/footnotes';
 import { ArticleBodyDirective, articleBody } from './article-body';
-import { DbService, FAVS } from './db.service';
 import { OutsideService } from './outside.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import { FavouritesService } from './store/favourites.service';
 import { ToolbarComponent } from './toolbar.component';
 import { WaitingComponent } from './waiting.component';
 import type { Article, Id } from './velmora.service';
@@ -80,7 +80,7 @@ export interface ReaderCell {
 @Directive()
 export abstract class Reader {
   protected readonly settings = inject(READER_SETTINGS);
-  protected readonly db = inject(DbService);
+  private readonly favourites = inject(FavouritesService);
   private readonly outside = inject(OutsideService);
   private readonly popovers = inject(PopoverController);
 
@@ -144,12 +144,12 @@ export abstract class Reader {
     const { lang } = this.settings;
     const id = this.activeID();
     if (this.fav()) {
-      this.db.execute(FAVS.remove, [lang, id]);
+      this.favourites.remove(lang, id);
     } else {
       // A favourite is stored with its title, so there must be an article to add.
       const article = this.article();
       if (!article) return;
-      this.db.execute(FAVS.add, [id, article.title ?? '', lang]);
+      this.favourites.add({ id, title: article.title ?? '', lang });
     }
     this.fav.update((f) => !f);
   }
@@ -205,8 +205,8 @@ export abstract class Reader {
 
   /** Sets `fav` from the store, unless the reader has moved on to another id meanwhile. */
   protected checkFav(id: Id): void {
-    this.db.check(FAVS.exists, [this.settings.lang, id]).then(
-      ({ exists }) => {
+    this.favourites.isFavourite(this.settings.lang, id).then(
+      (exists) => {
         if (this.activeID() === id) this.fav.set(exists);
       },
       () => undefined,

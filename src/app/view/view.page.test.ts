@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { fakeOutside } from '../../testing/plugins';
 import { realSqlite } from '../../testing/sqlite';
-import { DbService, FAVS } from '../shared/db.service';
+import { FavouritesService } from '../shared/store/favourites.service';
 import type { Article } from '../shared/velmora.service';
 import { ViewPage } from './view.page';
 
@@ -24,13 +24,13 @@ describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let page: ViewPage;
   let http: HttpTestingController;
-  let db: DbService;
+  let favourites: FavouritesService;
   let platform: ReturnType<typeof fakeOutside>;
   /** Whether the phone has a share sheet. */
   let sheet: boolean;
   let toast: ReturnType<typeof vi.fn>;
 
-  async function open(id = '8', before?: (db: DbService) => void) {
+  async function open(id = '8', before?: (favourites: FavouritesService) => void) {
     platform = fakeOutside({ sheet });
     TestBed.configureTestingModule({
       providers: [
@@ -42,10 +42,8 @@ describe('ViewPage', () => {
         { provide: PopoverController, useValue: { create: vi.fn() } },
       ],
     });
-    db = TestBed.inject(DbService);
-    await db.init();
-    await settle();
-    before?.(db);
+    favourites = TestBed.inject(FavouritesService);
+    before?.(favourites);
     await settle();
     toast = vi.fn(async () => ({ present: async () => undefined }));
     vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(
@@ -151,7 +149,7 @@ describe('ViewPage', () => {
   });
 
   it('after a failed step keeps the shown article and returns the id and mark to it', async () => {
-    await open('8', (db) => db.execute(FAVS.add, [8, 'ث', 'ar']));
+    await open('8', (favourites) => favourites.add({ id: 8, title: 'ث', lang: 'ar' }));
     await answer('8', { article: A8 });
     await vi.waitFor(() => expect(page.fav()).toBe(true));
     page.next();
@@ -190,23 +188,23 @@ describe('ViewPage', () => {
     fixture.detectChanges();
     expect(fav.querySelector('ion-icon')!.style.color).toBe('goldenrod');
     await settle();
-    expect(await db.query(FAVS.all)).toEqual([{ id: 8, title: A8.title, lang: 'ar' }]);
+    expect(await favourites.list()).toEqual([{ id: 8, title: `1- ${A8.title}`, lang: 'ar' }]);
     fav.click();
     fixture.detectChanges();
     expect(fav.querySelector('ion-icon')!.style.color).toBe('white');
     await settle();
-    expect(await db.query(FAVS.all)).toEqual([]);
+    expect(await favourites.list()).toEqual([]);
   });
 
   it('only removes while no article is on screen', async () => {
-    await open('8', (db) => db.execute(FAVS.add, [8, 'ث', 'ar']));
+    await open('8', (favourites) => favourites.add({ id: 8, title: 'ث', lang: 'ar' }));
     await answer('8', 'fail');
     await vi.waitFor(() => expect(page.fav()).toBe(true));
     page.toggleFav();
     page.toggleFav();
     await settle();
     expect(page.fav()).toBe(false);
-    expect(await db.query(FAVS.all)).toEqual([]);
+    expect(await favourites.list()).toEqual([]);
   });
 
   it('copies the article now on show with its link, then confirms with the toast', async () => {

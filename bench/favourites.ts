@@ -1,0 +1,218 @@
+// `npm run bench:favourites`: how the favourites store holds up in Chromium, over the production
+// build served with the sample corpus on loopback. Each probe runs in fresh browser contexts and
+// reads the stored file straight from IndexedDB, so it depends on nothing the app reports:
+// - two tabs: each of two tabs adds a different favourite, then both reload; additions lost;
+// - fresh-load star: a stored favourite opened by its address; loads whose mark is not gold;
+// - favourites by address: `/fav` opened by its address over three stored rows; loads listing
+//   fewer;
+// - start-up: the bytes the first screen's page fetches before it has painted and until its
+//   network has settled, and when the SQLite engine's wasm file is requested.
+// Figures are printed; nothing is asserted.
+import { DatabaseSync } from 'node:sqlite';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
+import { chromiumPath, serveApp } from './served-app.ts';
+
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
+const STAR_LOADS = Number(process.env['BENCH_STAR_LOADS'] ?? 20);
+/** After the store has opened, how long the page gets to show what it read. */
+const SETTLE_MS = 500;
+
+const SQL = await initSqlJs();
+
+/** Ids of the first articles of the corpus. */
+function articleIds(count: number): number[] {
+  const db = new DatabaseSync(DEFAULT_DATABASE, { readOnly: true });
+  const rows = db
+    .prepare('SELECT id FROM node WHERE is_doc = 1 ORDER BY id LIMIT ?')
+    .all(count) as { id: number }[];
+  db.close();
+  return rows.map((r) => r.id);
+}
+
+/** Resolves when the page has logged `line` (the store logs its tables when it opens). */
+function logged(page: Page, line: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = (msg: { text(): string }) => {
+      if (msg.text() !== line) return;
+      page.off('console', listener);
+      resolve();
+    };
+    page.on('console', listener);
+  });
+}
+
+async function openStored(page: Page, path: string): Promise<void> {
+  const open = logged(page, 'Table settings Created!');
+  await page.goto(path);
+  await open;
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The database file as the app last saved it, or undefined before the first save. */
+async function storedRows(page: Page): Promise<{ id: number; lang: string }[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const request = indexedDB.open('velmora-files');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const idb = request.result;
+          if (!idb.objectStoreNames.contains('files')) return resolve(null);
+          const get = idb.transaction('files').objectStore('files').get('velmora.db');
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  if (!bytes) return [];
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  const result = db.exec('SELECT id, lang FROM favs');
+  db.close();
+  return (result[0]?.values ?? []).map(([id, lang]) => ({ id: Number(id), lang: String(lang) }));
+}
+
+/** Replaces the stored file by one holding Arabic favourites of `ids` (the app has run once). */
+async function seed(page: Page, ids: number[]): Promise<void> {
+  const db = new SQL.Database();
+  db.run('CREATE TABLE favs (id INTEGER, title TEXT, lang TEXT)');
+  db.run('CREATE TABLE settings (name TEXT PRIMARY KEY, val TEXT)');
+  for (const id of ids) db.run("INSERT INTO favs VALUES (?, 'T', 'ar')", [id]);
+  const bytes = Array.from(db.export());
+  db.close();
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('velmora-files');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(Uint8Array.from(bytes), 'velmora.db');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    bytes,
+  );
+}
+
+const favButton = (page: Page) =>
+  page.locator('app-view').getByRole('button', { name: 'المفضلة', exact: true });
+
+async function twoTabs(browser: Browser, baseURL: string, [a, b]: number[]): Promise<void> {
+  let lost = 0;
+  let roundsLosing = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await browser.newContext({ baseURL });
+    const tabs = [await context.newPage(), await context.newPage()];
+    await Promise.all([openStored(tabs[0], `/view/${a}`), openStored(tabs[1], `/view/${b}`)]);
+    for (const tab of tabs) {
+      await favButton(tab).click();
+      await tab.waitForSelector('app-view [aria-pressed="true"]');
+    }
+    await tabs[0].waitForTimeout(SETTLE_MS);
+    await Promise.all(tabs.map((tab) => openStored(tab, tab.url())));
+    const rows = await storedRows(tabs[0]);
+    const missing = [a, b].filter((id) => !rows.some((r) => r.id === id && r.lang === 'ar'));
+    lost += missing.length;
+    if (missing.length) roundsLosing++;
+    await context.close();
+  }
+  console.log(
+    `two tabs: ${lost} of ${ROUNDS * 2} additions lost, in ${roundsLosing} of ${ROUNDS} rounds`,
+  );
+}
+
+async function withSeededContext(
+  browser: Browser,
+  baseURL: string,
+  ids: number[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openStored(page, '/fav');
+  await seed(page, ids);
+  return { context, page };
+}
+
+async function freshLoadStar(browser: Browser, baseURL: string, [id]: number[]): Promise<void> {
+  const { context, page } = await withSeededContext(browser, baseURL, [id]);
+  let wrong = 0;
+  for (let load = 0; load < STAR_LOADS; load++) {
+    await openStored(page, `/view/${id}`);
+    if ((await favButton(page).getAttribute('aria-pressed')) !== 'true') wrong++;
+  }
+  const rows = (await storedRows(page)).length;
+  await context.close();
+  console.log(`fresh-load star: ${wrong} of ${STAR_LOADS} loads not gold (${rows} row stored)`);
+}
+
+async function favDirect(browser: Browser, baseURL: string, ids: number[]): Promise<void> {
+  const { context, page } = await withSeededContext(browser, baseURL, ids);
+  let short = 0;
+  for (let load = 0; load < ROUNDS; load++) {
+    await openStored(page, '/fav');
+    if ((await page.locator('app-fav ion-item[button]').count()) < ids.length) short++;
+  }
+  await context.close();
+  console.log(`/fav by its address: ${short} of ${ROUNDS} loads list fewer than ${ids.length}`);
+}
+
+async function startBytes(browser: Browser, baseURL: string): Promise<void> {
+  for (const path of ['/', '/home']) {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const fetched: { url: string; start: number; bytes: number }[] = [];
+    page.on('requestfinished', async (request) => {
+      const sizes = await request.sizes();
+      fetched.push({
+        url: request.url(),
+        start: request.timing().startTime,
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      });
+    });
+    await page.goto(path, { waitUntil: 'load' });
+    // The first contentful paint, on the same clock as the requests' start times.
+    const painted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const first = list.getEntriesByName('first-contentful-paint')[0];
+            if (first) resolve(performance.timeOrigin + first.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const sum = (list: typeof fetched) => list.reduce((total, f) => total + f.bytes, 0) / 1000;
+    const wasm = fetched.find((f) => f.url.endsWith('.wasm'));
+    const beforePaint = fetched.filter((f) => f.start <= painted);
+    console.log(
+      `start-up at ${path}: ${sum(beforePaint).toFixed(1)} kB requested before the first paint, ` +
+        `${sum(fetched).toFixed(1)} kB once the network settled; sqlite wasm ` +
+        (wasm
+          ? `requested ${(wasm.start - painted).toFixed(0)} ms after the first paint ` +
+            `(${(wasm.bytes / 1000).toFixed(0)} kB)`
+          : 'not requested'),
+    );
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { baseURL, close } = await serveApp();
+  const ids = articleIds(3);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await twoTabs(browser, baseURL, ids);
+    await freshLoadStar(browser, baseURL, ids);
+    await favDirect(browser, baseURL, ids);
+    await startBytes(browser, baseURL);
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
+await main();

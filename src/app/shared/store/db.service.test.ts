@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStore, realSqlite, wasmBinary } from '../../../testing/sqlite';
+import { DbService, SQL_ENGINE_OPENER, STORE_OPENING } from './db.service';
+import type { SqlEngine } from './sql-engine';
+import { WebSqlEngine } from './web-sql-engine';
+
+const ADD = 'INSERT INTO favs (id, title, lang) VALUES (?, ?, ?)';
+const ALL = 'SELECT * FROM favs';
+const EXISTS = 'SELECT * FROM favs WHERE lang = ? AND id = ?';
+const REMOVE = 'DELETE FROM favs WHERE lang = ? AND id = ?';
+
+function makeDb(store = new MemoryStore()): DbService {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [realSqlite(store)] });
+  return TestBed.inject(DbService);
+}
+
+/** A store whose opening `init` starts only when `begin` is called, over `open`. */
+function makeHeldDb(open: () => Promise<SqlEngine>) {
+  let begin!: () => void;
+  const moment = new Promise<void>((resolve) => (begin = resolve));
+  const opener = vi.fn(open);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SQL_ENGINE_OPENER, useValue: opener },
+      { provide: STORE_OPENING, useValue: () => moment },
+    ],
+  });
+  return { db: TestBed.inject(DbService), begin, opener };
+}
+
+/** Lets the statements started by `execute` finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('DbService', () => {
+  let log: string[];
+
+  beforeEach(() => {
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('creates both tables and logs them at every start, keeping the stored rows', async () => {
+    const store = new MemoryStore();
+    const first = makeDb(store);
+    await first.init();
+    await settle();
+    first.execute(ADD, [8, 'أ', 'ar']);
+    await settle();
+    expect(log).toEqual(['Table favs Created!', 'Table settings Created!']);
+
+    const again = makeDb(store);
+    await again.init();
+    await settle();
+    expect(log).toEqual([
+      'Table favs Created!',
+      'Table settings Created!',
+      'Table favs Created!',
+      'Table settings Created!',
+    ]);
+    expect(await again.query(ALL)).toEqual([{ id: 8, title: 'أ', lang: 'ar' }]);
+  });
+
+  describe('with an open store', () => {
+    let db: DbService;
+
+    beforeEach(async () => {
+      db = makeDb();
+      await db.init();
+      await settle();
+    });
+
+    it('numbers titles from the given start, in insertion order', async () => {
+      for (const [id, title] of [
+        [30, 'A'],
+        [4, 'B'],
+        [17, 'C'],
+      ] as const) {
+        db.execute(ADD, [id, title, 'ar']);
+      }
+      expect((await db.query(ALL, [], 1)).map((r) => r['title'])).toEqual(['1- A', '2- B', '3- C']);
+      expect((await db.query(ALL)).map((r) => r['title'])).toEqual(['A', 'B', 'C']);
+    });
+
+    it('delivers an empty list and exists false over no rows', async () => {
+      expect(await db.query(ALL, [], 1)).toEqual([]);
+      expect(await db.check(EXISTS, ['ar', 8])).toEqual({ exists: false });
+    });
+
+    it('compares ids given as text of digits as integers', async () => {
+      db.execute(ADD, ['12', 'T', 'ar']);
+      expect(await db.check(EXISTS, ['ar', 12])).toEqual({ exists: true });
+      expect(await db.check(EXISTS, ['ar', '12'])).toEqual({ exists: true });
+      expect((await db.query(ALL))[0]['id']).toBe(12);
+    });
+
+    it('removes every duplicate of one language and leaves the other language alone', async () => {
+      db.execute(ADD, [5, 'T', 'ar']);
+      db.execute(ADD, [5, 'T', 'ar']);
+      db.execute(ADD, [5, 'E', 'en']);
+      expect(await db.query(ALL, [], 1)).toHaveLength(3);
+      db.execute(REMOVE, ['ar', 5]);
+      expect(await db.query(ALL)).toEqual([{ id: 5, title: 'E', lang: 'en' }]);
+    });
+
+    it('keeps quotes and SQL in values as data', async () => {
+      const title = "x'); DROP TABLE favs; --";
+      db.execute(ADD, [1, title, 'ar']);
+      expect((await db.query(ALL))[0]['title']).toBe(title);
+    });
+
+    it('reports a rejected statement to query and check, and logs it for execute', async () => {
+      await expect(db.query('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+      await expect(db.check('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+      db.execute('INSERT INTO nowhere VALUES (1)');
+      await settle();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringMatching(/no such table/) }),
+      );
+    });
+  });
+
+  it('saves after each write, so a store reopened right after a tap has the row', async () => {
+    const store = new MemoryStore();
+    const db = makeDb(store);
+    await db.init();
+    db.execute(ADD, [9, 'T', 'en']);
+    await settle();
+    const reopened = await WebSqlEngine.open(store, { wasmBinary });
+    expect(await reopened.query(ALL, [])).toEqual([{ id: 9, title: 'T', lang: 'en' }]);
+  });
+
+  describe('before the store has opened', () => {
+    const sqlite = () => WebSqlEngine.open(new MemoryStore(), { wasmBinary });
+
+    it('leaves the opening to its moment, then opens once', async () => {
+      const { db, begin, opener } = makeHeldDb(sqlite);
+      const opened = db.init();
+      await settle();
+      expect(opener).not.toHaveBeenCalled();
+      begin();
+      await opened;
+      await settle();
+      expect(log).toEqual(['Table favs Created!', 'Table settings Created!']);
+      expect(opener).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens at the first statement, which waits for the tables and then runs', async () => {
+      const { db, begin, opener } = makeHeldDb(sqlite);
+      const opened = db.init();
+      db.execute(ADD, [8, 'أ', 'ar']);
+      const found = db.check(EXISTS, ['ar', 8]);
+      const rows = db.query(ALL, [], 1);
+      expect(await found).toEqual({ exists: true });
+      expect(await rows).toEqual([{ id: 8, title: '1- أ', lang: 'ar' }]);
+      begin();
+      await opened;
+      await settle();
+      expect(opener).toHaveBeenCalledTimes(1);
+      expect(log).toEqual(['Table favs Created!', 'Table settings Created!']);
+    });
+
+    it('fails the waiting statements and every later one when the opening fails', async () => {
+      const { db, begin, opener } = makeHeldDb(() => Promise.reject(new Error('cannot open')));
+      const waiting = db.query(ALL);
+      db.execute(ADD, [1, 'T', 'ar']);
+      await expect(waiting).rejects.toThrow(/not open/);
+      begin();
+      await db.init();
+      await expect(db.check(EXISTS, ['ar', 1])).rejects.toThrow(/not open/);
+      await settle();
+      expect(console.error).toHaveBeenCalledWith(new Error('cannot open'));
+      expect(console.error).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringMatching(/not open/) }),
+      );
+      expect(opener).toHaveBeenCalledTimes(1);
+      expect(log).toEqual([]);
+    });
+  });
+});

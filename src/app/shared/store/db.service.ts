@@ -1,0 +1,142 @@
+import { Injectable, InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { filter, first } from 'rxjs';
+import type { SqlEngine, SqlRow, SqlValue } from './sql-engine';
+
+const DB_NAME = 'velmora';
+
+const TABLES: [name: string, create: string][] = [
+  ['favs', 'CREATE TABLE IF NOT EXISTS favs (id INTEGER, title TEXT, lang TEXT)'],
+  ['settings', 'CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, val TEXT)'],
+];
+
+/** Opens the database file: the phone's SQLite on Android and iOS, sql.js in the browser. */
+export const SQL_ENGINE_OPENER = new InjectionToken<() => Promise<SqlEngine>>('SQL_ENGINE_OPENER', {
+  providedIn: 'root',
+  factory: () => async () => {
+    if (Capacitor.isNativePlatform()) {
+      const [{ NativeSqlEngine }, { CapacitorSQLite }] = await Promise.all([
+        import('./native-sql-engine'),
+        import('@capacitor-community/sqlite'),
+      ]);
+      return NativeSqlEngine.open(CapacitorSQLite, DB_NAME);
+    }
+    const { WebSqlEngine, IndexedDbFileStore } = await import('./web-sql-engine');
+    return WebSqlEngine.open(new IndexedDbFileStore(`${DB_NAME}.db`), {
+      locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm',
+    });
+  },
+});
+
+/**
+ * When `init` opens the store. On phones at once. On the web the engine is a large download
+ * and compile, so it waits until the first screen has been painted and the browser is idle.
+ */
+export const STORE_OPENING = new InjectionToken<() => Promise<void>>('STORE_OPENING', {
+  providedIn: 'root',
+  factory: () => {
+    if (Capacitor.isNativePlatform()) return () => Promise.resolve();
+    const router = inject(Router);
+    const injector = inject(Injector);
+    return () => firstScreenPainted(router, injector).then(browserIdle);
+  },
+});
+
+/** Resolves once the first navigation has settled, its screen rendered and the frame painted. */
+function firstScreenPainted(router: Router, injector: Injector): Promise<void> {
+  const settled = router.navigated
+    ? Promise.resolve()
+    : new Promise<void>((resolve) =>
+        router.events
+          .pipe(
+            filter(
+              (e) =>
+                e instanceof NavigationEnd ||
+                e instanceof NavigationCancel ||
+                e instanceof NavigationError,
+            ),
+            first(),
+          )
+          .subscribe(() => resolve()),
+      );
+  return settled.then(
+    () =>
+      new Promise<void>((resolve) =>
+        afterNextRender(() => void requestAnimationFrame(() => resolve()), { injector }),
+      ),
+  );
+}
+
+/** The browser's next idle period; where it cannot tell (Safari), the next task. */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+const notOpen = () => new Error('The favourites database is not open');
+
+/**
+ * The store of favourites: one connection for the whole run. `query` and `check` reject with
+ * the database's error; `execute` logs it. A statement made before the store has opened waits
+ * for the opening, and starts it if `init` has not yet; once the opening has failed every
+ * statement fails so, without reaching a database.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbService {
+  private readonly opener = inject(SQL_ENGINE_OPENER);
+  private readonly opening = inject(STORE_OPENING);
+  private engine?: Promise<SqlEngine | undefined>;
+
+  /** Opens the store when `STORE_OPENING` says, unless a statement has opened it already. */
+  async init(): Promise<void> {
+    await this.opening();
+    await this.open();
+  }
+
+  /** The rows of `q`; with `numbering` n each title reads "n- title", "n+1- title", … */
+  async query(q: string, params: SqlValue[] = [], numbering = 0): Promise<SqlRow[]> {
+    const rows = await (await this.opened()).query(q, params);
+    if (numbering === 0) return rows;
+    return rows.map((row, i) => ({ ...row, title: `${numbering + i}- ${String(row['title'])}` }));
+  }
+
+  async check(q: string, params: SqlValue[] = []): Promise<{ exists: boolean }> {
+    return { exists: (await (await this.opened()).query(q, params)).length > 0 };
+  }
+
+  /** Starts the statement and returns at once; a failure is only logged. */
+  execute(q: string, params: SqlValue[] = []): void {
+    this.opened()
+      .then((engine) => engine.execute(q, params))
+      .catch((err) => console.error(err));
+  }
+
+  /** The one opening of the run: the engine, then both create statements without waiting. */
+  private open(): Promise<SqlEngine | undefined> {
+    this.engine ??= this.opener().then(
+      (engine) => {
+        for (const [name, create] of TABLES) {
+          engine.execute(create, []).then(
+            () => console.log(`Table ${name} Created!`),
+            (err) => console.error(err),
+          );
+        }
+        return engine;
+      },
+      (err) => {
+        console.error(err);
+        return undefined;
+      },
+    );
+    return this.engine;
+  }
+
+  private async opened(): Promise<SqlEngine> {
+    const engine = await this.open();
+    if (!engine) throw notOpen();
+    return engine;
+  }
+}

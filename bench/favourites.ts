@@ -2,6 +2,7 @@
 // build served with the sample corpus on loopback. Each probe runs in fresh browser contexts and
 // reads the stored file straight from IndexedDB, so it depends on nothing the app reports:
 // - two tabs: each of two tabs adds a different favourite, then both reload; additions lost;
+// - reload after a tap: a tap on the mark, then a reload 0-50 ms later; additions lost;
 // - fresh-load star: a stored favourite opened by its address; loads whose mark is not gold;
 // - favourites by address: `/fav` opened by its address over three stored rows; loads listing
 //   fewer;
@@ -15,6 +16,8 @@ import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
 import { chromiumPath, serveApp } from './served-app.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
+/** The probes to run, by name (all when not set). */
+const PROBES = process.env['BENCH_PROBES']?.split(',');
 const STAR_LOADS = Number(process.env['BENCH_STAR_LOADS'] ?? 20);
 /** After the store has opened, how long the page gets to show what it read. */
 const SETTLE_MS = 500;
@@ -124,6 +127,21 @@ async function twoTabs(browser: Browser, baseURL: string, [a, b]: number[]): Pro
   );
 }
 
+async function reloadAfterTap(browser: Browser, baseURL: string, [id]: number[]): Promise<void> {
+  let lost = 0;
+  for (let round = 0; round < STAR_LOADS; round++) {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    await openStored(page, `/view/${id}`);
+    await favButton(page).click();
+    await page.waitForTimeout((round * 50) / (STAR_LOADS - 1));
+    await openStored(page, page.url());
+    if (!(await storedRows(page)).some((r) => r.id === id)) lost++;
+    await context.close();
+  }
+  console.log(`reload 0-50 ms after a tap: ${lost} of ${STAR_LOADS} additions lost`);
+}
+
 async function withSeededContext(
   browser: Browser,
   baseURL: string,
@@ -205,10 +223,16 @@ async function main(): Promise<void> {
   const ids = articleIds(3);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await twoTabs(browser, baseURL, ids);
-    await freshLoadStar(browser, baseURL, ids);
-    await favDirect(browser, baseURL, ids);
-    await startBytes(browser, baseURL);
+    const probes: Record<string, (b: Browser, url: string, ids: number[]) => Promise<void>> = {
+      twoTabs,
+      reloadAfterTap,
+      freshLoadStar,
+      favDirect,
+      startBytes,
+    };
+    for (const [name, probe] of Object.entries(probes)) {
+      if (!PROBES || PROBES.includes(name)) await probe(browser, baseURL, ids);
+    }
   } finally {
     await browser.close();
     await close();

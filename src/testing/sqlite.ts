@@ -11,14 +11,12 @@ export const wasmBinary = readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')
 export class MemoryStore implements FileStore {
   saved?: Uint8Array;
 
-  constructor(readonly name = 'velmora.db') {}
-
-  async load(): Promise<Uint8Array | undefined> {
-    return this.saved;
+  async read<T>(use: (bytes: Uint8Array | undefined) => T): Promise<T> {
+    return use(this.saved);
   }
 
-  async save(bytes: Uint8Array): Promise<void> {
-    this.saved = bytes;
+  async update(change: (bytes: Uint8Array | undefined) => Uint8Array): Promise<void> {
+    this.saved = change(this.saved);
   }
 }
 

@@ -52,7 +52,7 @@ describe('WebSqlEngine', () => {
 
   it('fails to open when the stored file cannot be read', async () => {
     const store = new MemoryStore();
-    store.load = () => Promise.reject(new Error('storage blocked'));
+    store.read = () => Promise.reject(new Error('storage blocked'));
     await expect(WebSqlEngine.open(store, { wasmBinary })).rejects.toThrow('storage blocked');
   });
 });

@@ -1,34 +1,21 @@
 import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic } from 'sql.js';
 import type { SqlEngine, SqlRow, SqlValue } from './sql-engine';
 
-/** Where the web build keeps the bytes of the database file between runs. */
+/**
+ * Where the web build keeps the bytes of the database file between runs. Both operations hand
+ * the latest stored bytes to a synchronous function; `update` stores what it returns as one
+ * step, between which no other tab's update can come.
+ */
 export interface FileStore {
-  /** Names the file; the lock that orders its statements across tabs bears this name. */
-  readonly name: string;
-  load(): Promise<Uint8Array | undefined>;
-  save(bytes: Uint8Array): Promise<void>;
-}
-
-/** Where the browser lacks Web Locks: statements of this page still run one at a time. */
-const queues = new Map<string, Promise<unknown>>();
-
-/** Runs `work` while holding the lock `name`, in the order the lock was asked for. */
-function locked<T>(name: string, work: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.locks)
-    return navigator.locks.request(name, work);
-  const run = (queues.get(name) ?? Promise.resolve()).then(work);
-  queues.set(
-    name,
-    run.catch(() => undefined),
-  );
-  return run;
+  read<T>(use: (bytes: Uint8Array | undefined) => T): Promise<T>;
+  update(change: (bytes: Uint8Array | undefined) => Uint8Array): Promise<void>;
 }
 
 /**
  * The browser's database: SQLite compiled to wasm (sql.js) over a file kept in the file store.
- * Other tabs may write the same file, so every statement works on the latest stored copy: under
- * the file's lock it loads the file, runs, and a write saves the file whole before the lock is
- * let go. The table is tiny, so loading and saving it each time is cheap.
+ * Other tabs may write the same file, so every statement works on the latest stored copy, and
+ * a write loads, runs and saves the file whole as one update of the store. The table is tiny,
+ * so loading and saving it each time is cheap.
  */
 export class WebSqlEngine implements SqlEngine {
   private constructor(
@@ -39,51 +26,56 @@ export class WebSqlEngine implements SqlEngine {
   /** Loads SQLite and reads the file once, so that a store that cannot be read fails here. */
   static async open(store: FileStore, config: SqlJsConfig): Promise<WebSqlEngine> {
     const sql = await initSqlJs(config);
-    await store.load();
+    await store.read(() => undefined);
     return new WebSqlEngine(sql, store);
   }
 
   query(sql: string, params: SqlValue[]): Promise<SqlRow[]> {
-    return this.withFile(async (db) => {
-      const stmt = db.prepare(sql, params);
-      try {
-        const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.getAsObject());
-        return rows;
-      } finally {
-        stmt.free();
-      }
-    });
+    return this.store.read((bytes) =>
+      this.withFile(bytes, (db) => {
+        const stmt = db.prepare(sql, params);
+        try {
+          const rows: SqlRow[] = [];
+          while (stmt.step()) rows.push(stmt.getAsObject());
+          return rows;
+        } finally {
+          stmt.free();
+        }
+      }),
+    );
   }
 
   execute(sql: string, params: SqlValue[]): Promise<void> {
-    return this.withFile(async (db) => {
-      db.run(sql, params);
-      await this.store.save(db.export());
-    });
+    return this.store.update((bytes) =>
+      this.withFile(bytes, (db) => {
+        db.run(sql, params);
+        return db.export();
+      }),
+    );
   }
 
-  private withFile<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    return locked(this.store.name, async () => {
-      const db = new this.sql.Database(await this.store.load());
-      try {
-        return await work(db);
-      } finally {
-        db.close();
-      }
-    });
+  private withFile<T>(bytes: Uint8Array | undefined, work: (db: Database) => T): T {
+    const db = new this.sql.Database(bytes);
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
   }
 }
 
 /**
- * Keeps the file in IndexedDB. Each save is a single put in its own transaction, which either
- * commits whole or leaves the previous copy untouched, so an interrupted save never loses rows.
+ * Keeps the file in IndexedDB. An update reads and writes the file in one read-write
+ * transaction: the browser runs such transactions on one store one at a time, across all the
+ * app's tabs, and each either commits whole or leaves the previous copy untouched. The
+ * transaction starts in the task that asked for the write, so a write made just before the
+ * page is reloaded is already on its way.
  */
 export class IndexedDbFileStore implements FileStore {
   private readonly ready: Promise<IDBDatabase>;
 
   constructor(
-    readonly name: string,
+    private readonly name: string,
     dbName = 'velmora-files',
   ) {
     this.ready = new Promise((resolve, reject) => {
@@ -94,23 +86,45 @@ export class IndexedDbFileStore implements FileStore {
     });
   }
 
-  async load(): Promise<Uint8Array | undefined> {
-    const idb = await this.ready;
-    return new Promise((resolve, reject) => {
-      const request = idb.transaction('files').objectStore('files').get(this.name);
-      request.onsuccess = () => resolve(request.result as Uint8Array | undefined);
-      request.onerror = () => reject(request.error);
+  read<T>(use: (bytes: Uint8Array | undefined) => T): Promise<T> {
+    return this.inTransaction('readonly', (files, done) => {
+      const get = files.get(this.name);
+      get.onsuccess = () => done(() => use(get.result as Uint8Array | undefined));
     });
   }
 
-  async save(bytes: Uint8Array): Promise<void> {
+  update(change: (bytes: Uint8Array | undefined) => Uint8Array): Promise<void> {
+    return this.inTransaction('readwrite', (files, done) => {
+      const get = files.get(this.name);
+      get.onsuccess = () =>
+        done(() => void files.put(change(get.result as Uint8Array | undefined), this.name));
+    });
+  }
+
+  /**
+   * Runs `start` in a new transaction; it hands `done` what to run when its request succeeds.
+   * The result is delivered once the transaction has committed; when that run throws, the
+   * transaction is aborted and the error delivered.
+   */
+  private async inTransaction<T>(
+    mode: IDBTransactionMode,
+    start: (files: IDBObjectStore, done: (run: () => T) => void) => void,
+  ): Promise<T> {
     const idb = await this.ready;
     return new Promise((resolve, reject) => {
-      const tx = idb.transaction('files', 'readwrite');
-      tx.objectStore('files').put(bytes, this.name);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+      const tx = idb.transaction('files', mode);
+      let result: { value: T } | undefined;
+      let failure: { error: unknown } | undefined;
+      start(tx.objectStore('files'), (run) => {
+        try {
+          result = { value: run() };
+        } catch (error) {
+          failure = { error };
+          tx.abort();
+        }
+      });
+      tx.oncomplete = () => (result ? resolve(result.value) : reject(tx.error));
+      tx.onabort = () => reject(failure ? failure.error : tx.error);
     });
   }
 }

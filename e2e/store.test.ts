@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { chooseMenuEntry, expect, expectAccessible, test, topPage } from './harness';
+
+const article = (title: string) => ({ article: { title, body: `<p>${title}</p>` } });
+
+const favButton = (page: Page) =>
+  topPage(page).getByRole('button', { name: 'المفضلة', exact: true });
+const rows = (page: Page) => topPage(page).locator('ion-item[button]');
+
+/** Opens the reader for `id` and waits for its article. */
+async function read(page: Page, id: number, title: string): Promise<void> {
+  await page.goto(`/view/${id}`);
+  await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Marks the article on show as a favourite. */
+async function keep(page: Page): Promise<void> {
+  await expect(favButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await favButton(page).click();
+  await expect(favButton(page)).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** Holds back the SQLite engine's wasm file, so the store opens only when `release` is called. */
+async function holdEngine(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the favourites store', () => {
+  test.beforeEach(({ service }) => {
+    service.answer('velmora/8', article('أركان الإيمان'));
+    service.answer('velmora/9', article('الإيمان بالملائكة'));
+    service.answer('velmora/10', article('الإيمان بالكتب'));
+  });
+
+  test('two tabs keep each other’s favourites, and each sees the other’s at its next read', async ({
+    page,
+    service,
+  }) => {
+    const other = await page.context().newPage();
+    await service.install(other);
+    // Both tabs have read the store before either writes.
+    await read(page, 8, 'أركان الإيمان');
+    await read(other, 9, 'الإيمان بالملائكة');
+    await expect(favButton(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(favButton(other)).toHaveAttribute('aria-pressed', 'false');
+    await keep(page);
+    await keep(other);
+
+    await chooseMenuEntry(page, 'المفضلة');
+    await expect(rows(page)).toHaveText(['1- أركان الإيمان.', '2- الإيمان بالملائكة.']);
+    await expectAccessible(page);
+
+    for (const [tab, id, title] of [
+      [page, 8, 'أركان الإيمان'],
+      [other, 9, 'الإيمان بالملائكة'],
+    ] as const) {
+      await read(tab, id, title);
+      await expect(favButton(tab)).toHaveAttribute('aria-pressed', 'true');
+    }
+    await expectAccessible(other);
+  });
+
+  test('a fresh load of a favourite shows the gold mark', async ({ page }) => {
+    await read(page, 8, 'أركان الإيمان');
+    await keep(page);
+    // Read back before leaving, so the write has landed.
+    await chooseMenuEntry(page, 'المفضلة');
+    await expect(rows(page)).toHaveText(['1- أركان الإيمان.']);
+
+    // The reader asks before the store has opened; the answer waits for the opening.
+    const release = await holdEngine(page);
+    await read(page, 8, 'أركان الإيمان');
+    await expect(favButton(page)).toHaveAttribute('aria-pressed', 'false');
+    release();
+    await expect(favButton(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(topPage(page).locator('app-toolbar ion-icon[name="bookmark"]')).toHaveCSS(
+      'color',
+      'rgb(218, 165, 32)',
+    );
+    await expectAccessible(page);
+  });
+
+  test('/fav opened by its address lists every stored row, an article kept in two tabs once', async ({
+    page,
+    service,
+  }) => {
+    service.answer('velmora/8', {
+      article: { title: 'أركان الإيمان', body: '<p>ن</p>', next: 10 },
+    });
+    await read(page, 8, 'أركان الإيمان');
+    await keep(page);
+    await topPage(page).getByRole('button', { name: 'المقال التالي' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'الإيمان بالكتب' })).toBeVisible();
+    await keep(page);
+
+    // Both tabs show the article as not kept, then both keep it.
+    const other = await page.context().newPage();
+    await service.install(other);
+    await read(other, 9, 'الإيمان بالملائكة');
+    await read(page, 9, 'الإيمان بالملائكة');
+    await keep(other);
+    await keep(page);
+
+    const release = await holdEngine(page);
+    await page.goto('/fav');
+    await expect(
+      topPage(page).getByRole('heading', { name: 'لا توجد مواد في المفضلة' }),
+    ).toBeVisible();
+    release();
+    await expect(rows(page)).toHaveText([
+      '1- أركان الإيمان.',
+      '2- الإيمان بالكتب.',
+      '3- الإيمان بالملائكة.',
+    ]);
+    await expectAccessible(page);
+  });
+
+  test('the web opens the store after the first screen has painted, logging both tables', async ({
+    page,
+    console,
+  }) => {
+    await page.goto('/home');
+    await expect.poll(() => console).toContain('Table settings Created!');
+    expect(console).toContain('Table favs Created!');
+    const [painted, engine] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'))?.startTime,
+    ]);
+    expect(painted).toBeDefined();
+    expect(engine).toBeGreaterThan(painted!);
+    await expectAccessible(page);
+  });
+});

@@ -1,4 +1,4 @@
-// `npm run bench:favourites`: how the favourites store holds up in Chromium, over the production
+// `npm run bench:store`: how the favourites store holds up in Chromium, over the production
 // build served with the sample corpus on loopback. Each probe runs in fresh browser contexts and
 // reads the stored file straight from IndexedDB, so it depends on nothing the app reports:
 // - two tabs: each of two tabs adds a different favourite, then both reload; additions lost;

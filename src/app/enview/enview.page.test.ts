@@ -1,16 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { fakeOutside } from '../../testing/plugins';
-import { realSqlite } from '../../testing/sqlite';
-import { DbService } from '../shared/store/db.service';
-import { FavouritesService } from '../shared/store/favourites.service';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { openReader, settle, type Reader, type StoredRow } from '../../testing/reader';
 import type { Article } from '../shared/velmora.service';
 import { EnviewPage } from './enview.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const FIRST: Article = {
   title: 'The <i>first</i> one',
@@ -24,60 +16,31 @@ describe('EnviewPage', () => {
   let fixture: ComponentFixture<EnviewPage>;
   let page: EnviewPage;
   let http: HttpTestingController;
-  let db: DbService;
-  let platform: ReturnType<typeof fakeOutside>;
+  let platform: Reader<EnviewPage>['platform'];
   /** Whether the phone has a share sheet. */
   let sheet: boolean;
-  let popover: ReturnType<typeof vi.fn>;
-  let toast: ReturnType<typeof vi.fn>;
+  let popover: Reader<EnviewPage>['popover'];
+  let toast: Reader<EnviewPage>['toast'];
+  let reader: Reader<EnviewPage>;
 
-  async function open(id: string, rows: [id: number, title: string, lang: string][] = []) {
-    platform = fakeOutside({ sheet });
-    popover = vi.fn(async () => ({ present: async () => undefined }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        realSqlite(),
-        platform.providers,
-        { provide: PopoverController, useValue: { create: popover } },
-      ],
-    });
-    // Rows as an earlier version may have stored them, duplicates included.
-    db = TestBed.inject(DbService);
-    for (const row of rows) db.execute('INSERT INTO favs (id, title, lang) VALUES (?, ?, ?)', row);
-    await settle();
-    toast = vi.fn(async () => ({ present: async () => undefined }));
-    vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(
-      toast as unknown as ToastController['create'],
-    );
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(EnviewPage);
-    fixture.componentRef.setInput('id', id);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+  async function open(id: string, rows: StoredRow[] = []) {
+    reader = await openReader(EnviewPage, id, { rows, sheet });
+    ({ fixture, page, http, platform, popover, toast } = reader);
   }
 
-  async function answer(id: string, reply: object | 'fail') {
-    const req = http.expectOne(`/api/en/velmora/${id}`);
-    if (reply === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });
-    else req.flush(reply);
-    await settle();
-    await fixture.whenStable();
-  }
-
-  const el = () => fixture.nativeElement as HTMLElement;
+  /** Answers the request for `path` (after en/velmora/), or fails it. */
+  const answer = (path: string, reply: object | 'fail') =>
+    reader.answer(`en/velmora/${path}`, reply);
+  const el = () => reader.el();
   const labels = (selector: string) =>
     Array.from(el().querySelectorAll(selector)).map(
       (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
     );
   const favRows = async () =>
-    (await TestBed.inject(FavouritesService).list()).map((r) => [r.id, r.title, r.lang] as const);
+    (await reader.favourites.list()).map((r) => [r.id, r.title, r.lang] as const);
 
   beforeEach(() => {
     sheet = true;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('shows the article with only the stepping buttons its neighbours allow, and six tools', async () => {

@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { fakeOutside } from '../../testing/plugins';
-import { realSqlite } from '../../testing/sqlite';
-import { FavouritesService } from '../shared/store/favourites.service';
+import { openReader, settle, type Reader, type StoredRow } from '../../testing/reader';
+import type { FavouritesService } from '../shared/store/favourites.service';
 import type { Article } from '../shared/velmora.service';
 import { ViewPage } from './view.page';
 
@@ -18,54 +14,25 @@ const A8: Article = {
 };
 const A9: Article = { title: 'تسعة', body: '<p>تاسع</p>', next: 0, prev: 8 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let page: ViewPage;
   let http: HttpTestingController;
   let favourites: FavouritesService;
-  let platform: ReturnType<typeof fakeOutside>;
+  let platform: Reader<ViewPage>['platform'];
   /** Whether the phone has a share sheet. */
   let sheet: boolean;
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: Reader<ViewPage>['toast'];
+  let reader: Reader<ViewPage>;
 
-  async function open(id = '8', before?: (favourites: FavouritesService) => void) {
-    platform = fakeOutside({ sheet });
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        realSqlite(),
-        platform.providers,
-        // Opening popovers is the footnote pass's own concern, tested with it.
-        { provide: PopoverController, useValue: { create: vi.fn() } },
-      ],
-    });
-    favourites = TestBed.inject(FavouritesService);
-    before?.(favourites);
-    await settle();
-    toast = vi.fn(async () => ({ present: async () => undefined }));
-    vi.spyOn(TestBed.inject(ToastController), 'create').mockImplementation(
-      toast as unknown as ToastController['create'],
-    );
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(ViewPage);
-    fixture.componentRef.setInput('id', id);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+  async function open(id = '8', rows: StoredRow[] = []) {
+    reader = await openReader(ViewPage, id, { rows, sheet });
+    ({ fixture, page, http, favourites, platform, toast } = reader);
   }
 
   /** Answers the request for `path` (after velmora/), or fails it. */
-  async function answer(path: string, reply: object | 'fail') {
-    const req = http.expectOne(`/api/velmora/${path}`);
-    if (reply === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });
-    else req.flush(reply);
-    await settle();
-    await fixture.whenStable();
-  }
-
-  const el = () => fixture.nativeElement as HTMLElement;
+  const answer = (path: string, reply: object | 'fail') => reader.answer(`velmora/${path}`, reply);
+  const el = () => reader.el();
   const title = () => el().querySelector('.article-title')?.textContent ?? null;
   const button = (name: string) =>
     Array.from(el().querySelectorAll<HTMLElement>('button')).find(
@@ -74,8 +41,6 @@ describe('ViewPage', () => {
 
   beforeEach(() => {
     sheet = true;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => http.verify());
@@ -149,7 +114,7 @@ describe('ViewPage', () => {
   });
 
   it('after a failed step keeps the shown article and returns the id and mark to it', async () => {
-    await open('8', (favourites) => favourites.add({ id: 8, title: 'ث', lang: 'ar' }));
+    await open('8', [[8, 'ث', 'ar']]);
     await answer('8', { article: A8 });
     await vi.waitFor(() => expect(page.fav()).toBe(true));
     page.next();
@@ -197,7 +162,7 @@ describe('ViewPage', () => {
   });
 
   it('only removes while no article is on screen', async () => {
-    await open('8', (favourites) => favourites.add({ id: 8, title: 'ث', lang: 'ar' }));
+    await open('8', [[8, 'ث', 'ar']]);
     await answer('8', 'fail');
     await vi.waitFor(() => expect(page.fav()).toBe(true));
     page.toggleFav();

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { filter, first } from 'rxjs';
+import { NATIVE_PLATFORM } from '../plugins';
 import type { SqlEngine, SqlRow, SqlValue } from './sql-engine';
 
 const DB_NAME = 'velmora';
@@ -11,21 +11,27 @@ const TABLES: [name: string, create: string][] = [
   ['settings', 'CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, val TEXT)'],
 ];
 
-/** Opens the database file: the phone's SQLite on Android and iOS, sql.js in the browser. */
+/**
+ * Opens the database file: the phone's SQLite on Android and iOS, sql.js in the browser. Both
+ * engines, the SQLite plugin among them, are loaded only when the store opens.
+ */
 export const SQL_ENGINE_OPENER = new InjectionToken<() => Promise<SqlEngine>>('SQL_ENGINE_OPENER', {
   providedIn: 'root',
-  factory: () => async () => {
-    if (Capacitor.isNativePlatform()) {
-      const [{ NativeSqlEngine }, { CapacitorSQLite }] = await Promise.all([
-        import('./native-sql-engine'),
-        import('@capacitor-community/sqlite'),
-      ]);
-      return NativeSqlEngine.open(CapacitorSQLite, DB_NAME);
-    }
-    const { WebSqlEngine, IndexedDbFileStore } = await import('./web-sql-engine');
-    return WebSqlEngine.open(new IndexedDbFileStore(`${DB_NAME}.db`), {
-      locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm',
-    });
+  factory: () => {
+    const native = inject(NATIVE_PLATFORM);
+    return async () => {
+      if (native) {
+        const [{ NativeSqlEngine }, { CapacitorSQLite }] = await Promise.all([
+          import('./native-sql-engine'),
+          import('@capacitor-community/sqlite'),
+        ]);
+        return NativeSqlEngine.open(CapacitorSQLite, DB_NAME);
+      }
+      const { WebSqlEngine, IndexedDbFileStore } = await import('./web-sql-engine');
+      return WebSqlEngine.open(new IndexedDbFileStore(`${DB_NAME}.db`), {
+        locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm',
+      });
+    };
   },
 });
 
@@ -36,7 +42,7 @@ export const SQL_ENGINE_OPENER = new InjectionToken<() => Promise<SqlEngine>>('S
 export const STORE_OPENING = new InjectionToken<() => Promise<void>>('STORE_OPENING', {
   providedIn: 'root',
   factory: () => {
-    if (Capacitor.isNativePlatform()) return () => Promise.resolve();
+    if (inject(NATIVE_PLATFORM)) return () => Promise.resolve();
     const router = inject(Router);
     const injector = inject(Injector);
     return () => firstScreenPainted(router, injector).then(browserIdle);

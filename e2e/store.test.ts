@@ -99,11 +99,17 @@ test.describe('the favourites store', () => {
     await expect(topPage(page).getByRole('heading', { name: 'الإيمان بالكتب' })).toBeVisible();
     await keep(page);
 
-    // Both tabs show the article as not kept, then both keep it.
+    // This tab shows the article as not kept, and has read the store since (its favourites
+    // screen); going back shows the reader as it was left.
+    await read(page, 9, 'الإيمان بالملائكة');
+    await chooseMenuEntry(page, 'المفضلة');
+    await expect(rows(page)).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'الإيمان بالملائكة' })).toBeVisible();
+    // Another tab keeps it meanwhile, then this one keeps it too.
     const other = await page.context().newPage();
     await service.install(other);
     await read(other, 9, 'الإيمان بالملائكة');
-    await read(page, 9, 'الإيمان بالملائكة');
     await keep(other);
     await keep(page);
 

@@ -107,7 +107,7 @@ async function twoTabs(browser: Browser, baseURL: string, [a, b]: number[]): Pro
   let lost = 0;
   let roundsLosing = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ baseURL });
+    const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
     const tabs = [await context.newPage(), await context.newPage()];
     await Promise.all([openStored(tabs[0], `/view/${a}`), openStored(tabs[1], `/view/${b}`)]);
     for (const tab of tabs) {
@@ -130,7 +130,7 @@ async function twoTabs(browser: Browser, baseURL: string, [a, b]: number[]): Pro
 async function reloadAfterTap(browser: Browser, baseURL: string, [id]: number[]): Promise<void> {
   let lost = 0;
   for (let round = 0; round < STAR_LOADS; round++) {
-    const context = await browser.newContext({ baseURL });
+    const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
     const page = await context.newPage();
     await openStored(page, `/view/${id}`);
     await favButton(page).click();
@@ -147,7 +147,7 @@ async function withSeededContext(
   baseURL: string,
   ids: number[],
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL });
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
   const page = await context.newPage();
   await openStored(page, '/fav');
   await seed(page, ids);
@@ -179,7 +179,7 @@ async function favDirect(browser: Browser, baseURL: string, ids: number[]): Prom
 
 async function startBytes(browser: Browser, baseURL: string): Promise<void> {
   for (const path of ['/', '/home']) {
-    const context = await browser.newContext({ baseURL });
+    const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
     const page = await context.newPage();
     const fetched: { url: string; start: number; bytes: number }[] = [];
     page.on('requestfinished', async (request) => {

@@ -26,3 +26,15 @@ test('a quick search lists the matching titles with the words marked', async ({ 
   await expect(marked).toBeVisible();
   await expectAccessible(page);
 });
+
+test('an English footnote opens its text, colon and all', async ({ page }) => {
+  await page.goto('/enview/3');
+  const marker = topPage(page).locator('.article-body').getByRole('button', { name: 'Footnote' });
+  const text = await marker.first().getAttribute('tooltip');
+  expect(text).toMatch(/^Sample text: /);
+  await expectAccessible(page);
+  await marker.first().click();
+  const popover = page.locator('ion-popover.tip-popover p');
+  await expect(popover).toHaveText(text!);
+  await expect(popover).toHaveCSS('direction', 'ltr');
+});

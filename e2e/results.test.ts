@@ -42,6 +42,20 @@ async function scrollToEnd(page: Page): Promise<void> {
 const asked = (service: FakeService, paths: string[]) =>
   expect.poll(() => service.requests).toEqual(paths);
 
+/**
+ * Opens a search of two pages and an empty third, then scrolls to the end of page 1; page 2 is
+ * held until the returned function is called.
+ */
+async function scrollWhilePage2Waits(page: Page, service: FakeService): Promise<() => void> {
+  service.answer(request(1), pageOf(1)).answer(request(2), pageOf(2)).answer(request(3), {});
+  const release = service.hold(request(2));
+  await open(page);
+  await expect(entries(page)).toHaveCount(20);
+  await scrollToEnd(page);
+  await asked(service, [request(1), request(2)]);
+  return release;
+}
+
 test.describe('search results', () => {
   test('lists the first page with its count line, keys in red', async ({
     page,
@@ -87,12 +101,7 @@ test.describe('search results', () => {
     service,
     console,
   }) => {
-    service.answer(request(1), pageOf(1)).answer(request(2), pageOf(2)).answer(request(3), {});
-    const release = service.hold(request(2));
-    await open(page);
-    await expect(entries(page)).toHaveCount(20);
-    await scrollToEnd(page);
-    await asked(service, [request(1), request(2)]);
+    const release = await scrollWhilePage2Waits(page, service);
     await expect(countLine(page)).toBeHidden();
     release();
     await expect(entries(page)).toHaveCount(40);
@@ -106,6 +115,42 @@ test.describe('search results', () => {
     await expect(countLine(page)).toHaveText('عدد النتائج (). زمن البحث بالثانية ()');
     await expect(entries(page)).toHaveCount(40);
     expect(console).toEqual(expect.arrayContaining([1, 2, 3].map((n) => `${PARAMS}&page=${n}`)));
+  });
+
+  test('a page arriving with the view at the end moves nothing and asks for no other', async ({
+    page,
+    service,
+  }) => {
+    const release = await scrollWhilePage2Waits(page, service);
+    // The trigger is armed again before page 2 comes.
+    await expect(topPage(page).locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(
+      0,
+    );
+    const content = topPage(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    const before = await scrollTop();
+    const firstTop = () =>
+      entries(page)
+        .first()
+        .evaluate((el) => (el as HTMLElement).offsetTop);
+    const topBefore = await firstTop();
+    release();
+    await expect(entries(page)).toHaveCount(40);
+    await expect(countLine(page)).toBeVisible();
+    // A few frames for the browser to lay out, anchor and scroll, were it to.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 10;
+          const tick = () => (--frames ? requestAnimationFrame(tick) : resolve());
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(await scrollTop()).toBe(before);
+    // The entries stayed where they were, the count line in place above them.
+    expect(await firstTop()).toBe(topBefore);
+    expect(service.requests).toEqual([request(1), request(2)]);
   });
 
   test('two triggers before any answer ask for consecutive pages, shown in arrival order', async ({
@@ -174,7 +219,7 @@ test.describe('search results', () => {
     await expect
       .poll(() => console.some((line) => line.startsWith('Get Results Err failed: ')))
       .toBe(true);
-    await expect(countLine(page)).toHaveCount(0);
+    await expect(countLine(page)).toBeHidden();
     await expect(entries(page)).toHaveCount(0);
   });
 

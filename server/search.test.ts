@@ -188,12 +188,12 @@ describe('search pages', () => {
 });
 
 describe('search entries', () => {
-  it('marks every matched word in the title and in an excerpt', async () => {
+  it('marks every matched word in the title and in an excerpt that leaves the title out', async () => {
     const [entry] = (await search({ q: 'الفقرة' })).list;
     assert.equal(
       entry.title,
       'مقالة تجريبية: <span class="search-keys">الفقرة</span> الأولى<br><span class="excerpt">' +
-        'مقالة تجريبية: <span class="search-keys">الفقرة</span> الأولى نص تجريبي: هذه ' +
+        'نص تجريبي: هذه ' +
         '<span class="search-keys">الفقرة</span> تعرض الكتابة إلى آخر السطر. (1) بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ' +
         'ٱلرَّحِيمِ [الفاتحة: 1]</span>',
     );

@@ -170,6 +170,11 @@ function highlight(text: string, fts: FtsQuery): string {
   return out + escapeHtml(text.slice(at));
 }
 
+// An article's text without the title it opens with, which the entry shows already.
+function withoutTitle(text: string, title: string): string {
+  return text.startsWith(title) ? text.slice(title.length).trimStart() : text;
+}
+
 // The text around the first matching passage, cut at spaces, or undefined without one.
 function excerpt(text: string, fts: FtsQuery): string | undefined {
   const passage = firstPassage(text, fts);
@@ -289,7 +294,8 @@ export function createSearch(
     );
     return shown.map((id) => {
       const hit = stored.get(id)!;
-      const passage = scope !== 't' && hit.plain ? excerpt(hit.plain, fts) : undefined;
+      const body = hit.plain && withoutTitle(hit.plain, hit.title);
+      const passage = scope !== 't' && body ? excerpt(body, fts) : undefined;
       const title = highlight(hit.title, fts);
       return {
         id,

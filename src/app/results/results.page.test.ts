@@ -37,6 +37,8 @@ describe('ResultsPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
+  // How every character is encoded is the search parameter's own test; here, that the screen
+  // asks for what it reads, its own parameters set by itself alone.
   it.each([
     ['the quick search', '{"q":"حقيقة الإيمان"}', `&q=${WORDS}`],
     [
@@ -44,17 +46,8 @@ describe('ResultsPage', () => {
       '{"st":"a","xclude":"","q":"حقيقة الإيمان","sc":"a"}',
       `&st=a&xclude=&q=${WORDS}&sc=a`,
     ],
-    ['spaces at the ends', '{"q":"  ا "}', '&q=%20%20%D8%A7%20'],
-    ['pair separators', '{"q":"a&b=c"}', '&q=a%26b%3Dc'],
-    ['#, + and %', '{"q":"#+%"}', '&q=%23%2B%25'],
-    ['/ and ?', '{"q":"/?"}', '&q=%2F%3F'],
-    ['the characters encodeURIComponent keeps', `{"q":"(!*')"}`, '&q=%28%21%2A%27%29'],
-    ['unreserved characters', '{"q":"Az09-._~"}', '&q=Az09-._~'],
-    ['an empty value', '{"xclude":"","q":"x"}', '&xclude=&q=x'],
-    ['an encoded name', '{"a b":"c"}', '&a%20b=c'],
-    ['a character beyond the basic plane', '{"q":"😀"}', '&q=%F0%9F%98%80'],
-    ['a lone surrogate', '{"q":"\\ud800"}', '&q=%EF%BF%BD'],
-  ])('encodes %s', (_, q, params) => {
+    ['a search naming page and withNums', '{"page":"7","q":"a&b","withNums":"0"}', '&q=a%26b'],
+  ])('asks for page 1 of %s', (_, q, params) => {
     const { http } = create(q);
     http.expectOne(`${BASE}${params}&page=1`);
     expect(log).toEqual([`${params}&page=1`]);

@@ -13,29 +13,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { percentEncode } from '../shared/percent-encode';
+import { readSearchParam, searchRequest } from '../shared/search-query';
 import { ToolbarComponent } from '../shared/toolbar.component';
 import { WaitingComponent } from '../shared/waiting.component';
-import { VelmoraService, type TitleEntry } from '../shared/velmora.service';
+import { VelmoraService, type Figure, type TitleEntry } from '../shared/velmora.service';
 
 /** The trigger is re-armed this long after it fires, whether or not the page has arrived. */
 const REARM_MS = 500;
-
-/**
- * The members of a search's JSON text, in their order, or undefined when the text is not a
- * JSON object whose members are all texts (an address typed or edited by hand).
- */
-export function searchMembers(json: string): [name: string, value: string][] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const members = Object.entries(value);
-  return members.every(([, v]) => typeof v === 'string') ? members : undefined;
-}
 
 @Component({
   selector: 'app-results',
@@ -60,15 +44,15 @@ export class ResultsPage implements OnInit {
   readonly q = input.required<string>();
 
   readonly list = signal<TitleEntry[]>([]);
-  readonly results = signal<number | undefined>(0);
-  readonly time = signal<number | undefined>(0);
+  readonly results = signal<Figure | undefined>(0);
+  readonly time = signal<Figure | undefined>(0);
   readonly resultReady = signal(false);
   /** The next page to ask for; it moves on when a request is made. */
   page = 1;
   /** The spinner follows the screen's first request. */
   protected firstRequest?: Promise<void>;
 
-  protected readonly members = computed(() => searchMembers(this.q()));
+  protected readonly members = computed(() => readSearchParam(this.q()));
   protected readonly countLine = computed(
     () => `عدد النتائج (${this.results() ?? ''}). زمن البحث بالثانية (${this.time() ?? ''})`,
   );
@@ -81,14 +65,11 @@ export class ResultsPage implements OnInit {
   async load_results(): Promise<void> {
     const members = this.members();
     if (!members) return;
-    let params = '';
-    for (const [name, value] of members)
-      params += `&${percentEncode(name)}=${percentEncode(value)}`;
-    params += `&page=${this.page++}`;
+    const params = searchRequest(members, this.page++);
     console.log(params);
     const response = await this.velmora.search(params);
     if (!response) return;
-    const entries = Array.isArray(response.list) ? response.list : [];
+    const entries = response.list ?? [];
     if (entries.length) this.list.update((list) => [...list, ...entries]);
     this.results.set(response.num_results);
     this.time.set(response.time);

@@ -1,6 +1,5 @@
 import {
   Directive,
-  ElementRef,
   HostListener,
   InjectionToken,
   computed,
@@ -19,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { footnotePass, tipHandler } from '../tip/footnotes';
-import { ArticleBodyDirective, articleBody } from './article-body';
+import { ArticleBodyDirective } from './article-body';
 import { OutsideService } from './outside.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
 import { FavouritesService } from './store/favourites.service';
@@ -88,7 +87,8 @@ export abstract class Reader {
 
   readonly activeID = signal<Id>(0);
   readonly article = signal<Article | undefined>(undefined);
-  readonly body = signal<DocumentFragment | undefined>(undefined);
+  /** The article's body markup, placed by `ArticleBodyDirective`. */
+  readonly body = signal<string | null | undefined>(undefined);
   readonly fav = signal(false);
   readonly cntClass = signal<'' | 'night'>('');
   readonly currentFont = signal(this.settings.font.normal.size);
@@ -104,7 +104,7 @@ export abstract class Reader {
   protected readonly hasNext = computed(() => isSet(this.article()?.next));
   protected readonly hasPrev = computed(() => isSet(this.article()?.prev));
 
-  private readonly bodyEl = viewChild<ElementRef<HTMLElement>>('bodyEl');
+  private readonly bodyEl = viewChild(ArticleBodyDirective);
 
   constructor() {
     addIcons({ bookmark, arrowBack, arrowForward });
@@ -182,7 +182,7 @@ export abstract class Reader {
   @HostListener('click', ['$event'])
   protected followLink(event: Event): void {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!link || !this.bodyEl()?.nativeElement.contains(link)) return;
+    if (!link || !this.bodyEl()?.element.contains(link)) return;
     event.preventDefault();
     this.outside.open(link.getAttribute('href') ?? '');
   }
@@ -194,12 +194,13 @@ export abstract class Reader {
   /** Puts an article (or none) on screen; 100 ms later its footnotes are wired. */
   protected show(article: Article | undefined): void {
     this.article.set(article);
-    this.body.set(article && articleBody(article.body));
+    this.body.set(article?.body);
     if (!article) return;
-    // Give the body time to be on screen before its footnotes are wired.
+    // Give the body time to be on screen before its footnotes are wired; what is left of a
+    // long body still being placed is placed first, so every footnote is wired.
     setTimeout(() => {
-      const container = this.bodyEl()?.nativeElement;
-      if (container) footnotePass(container, this.prepare_tips(), this.settings.labels.footnote);
+      const body = this.bodyEl()?.placed();
+      if (body) footnotePass(body, this.prepare_tips(), this.settings.labels.footnote);
     }, 100);
   }
 

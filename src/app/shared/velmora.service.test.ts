@@ -17,27 +17,182 @@ describe('VelmoraService', () => {
 
   afterEach(() => http.verify());
 
-  const calls: [string, (s: VelmoraService) => Promise<unknown>, string][] = [
-    ['getLeaf', (s) => s.getLeaf('8'), '/api/velmora/8'],
-    ['getLeaf without diacritics', (s) => s.getLeaf('8?u=1'), '/api/velmora/8?u=1'],
-    ['getQAs', (s) => s.getQAs('t-rab'), '/api/m3lama/t-rab'],
-    ['getBanner', (s) => s.getBanner(), '/api/banners/14'],
-    ['getEnTitles', (s) => s.getEnTitles('0'), '/api/en/velmora-list/0'],
-    ['getEnArticle', (s) => s.getEnArticle('3'), '/api/en/velmora/3'],
+  const article = { title: 't', body: '<p>b</p>', next: 9, prev: '7' };
+  const entries = [{ id: 8, title: '<b>t</b>', isDoc: true }];
+  const calls: [string, (s: VelmoraService) => Promise<unknown>, string, unknown][] = [
+    ['getLeaf', (s) => s.getLeaf('8'), '/api/velmora/8', { article }],
+    ['getLeaf without diacritics', (s) => s.getLeaf('8', true), '/api/velmora/8?u=1', { article }],
+    ['getLeaf of a section', (s) => s.getLeaf('301'), '/api/velmora/301', { list: entries }],
+    [
+      'getQAs',
+      (s) => s.getQAs('t-rab'),
+      '/api/m3lama/t-rab',
+      [{ q: 'q', a1: '1', a2: '2', a3: '3' }],
+    ],
+    ['getBanner', (s) => s.getBanner(), '/api/banners/14', { image: 'i.png', link: 'https://x' }],
+    ['getEnTitles', (s) => s.getEnTitles('0'), '/api/en/velmora-list/0', { titles: entries }],
+    ['getEnArticle', (s) => s.getEnArticle('3'), '/api/en/velmora/3', article],
     [
       'search',
       (s) => s.search('&q=%D8%A7&page=1'),
       '/api/velmora/search?withNums=1&q=%D8%A7&page=1',
+      { list: entries, num_results: 1, time: 0.2 },
     ],
   ];
 
-  it.each(calls)('%s makes one GET of its path and delivers the record', async (_, call, url) => {
+  it.each(calls)(
+    '%s makes one GET of its path and delivers the record',
+    async (_, call, url, record) => {
+      const result = call(service);
+      const req = http.expectOne(url);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.body).toBeNull();
+      // A member no screen reads is left out of what is delivered.
+      req.flush(Array.isArray(record) ? record : { ...(record as object), unread: 'member' });
+      expect(await result).toEqual(record);
+    },
+  );
+
+  it('encodes the quiz topic as one path segment', () => {
+    void service.getQAs('../velmora/8?u=1');
+    http.expectOne('/api/m3lama/..%2Fvelmora%2F8%3Fu%3D1');
+  });
+
+  it.each([
+    '../m3lama/eman',
+    '1?u=2',
+    '1#x',
+    '',
+    ' 8',
+    '8 ',
+    '-1',
+    '1.5',
+    '1e3',
+    '٣',
+    '[object Object]',
+  ])('asks nothing for the id %j and delivers nothing', async (id) => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const results = await Promise.all([
+      service.getLeaf(id),
+      service.getLeaf(id, true),
+      service.getEnTitles(id),
+      service.getEnArticle(id),
+    ]);
+    expect(results).toEqual([undefined, undefined, undefined, undefined]);
+    expect(lines.mock.calls.map(([line]) => line)).toEqual([
+      `Get Leaf failed: not an id: ${id}`,
+      `Get Leaf failed: not an id: ${id}`,
+      `Get QAs Err failed: not an id: ${id}`,
+      `Get QAs Err failed: not an id: ${id}`,
+    ]);
+  });
+
+  // Answers of the wrong shape: lists that are not arrays count as empty, entries that are not
+  // objects with a decimal id and a text title are dropped, texts that are not strings are not
+  // shown.
+  const faulty = [
+    null,
+    7,
+    'x',
+    { id: { n: 1 }, title: 'object id' },
+    { id: '1?u=2', title: 'not decimal' },
+    { title: 'no id' },
+    { id: 4, title: { t: 1 } },
+    { id: 5, title: '', isDoc: 'yes' },
+    { id: '6', title: 'kept', isDoc: true },
+  ];
+  const kept = [
+    { id: 5, title: '', isDoc: false },
+    { id: '6', title: 'kept', isDoc: true },
+  ];
+  const shapes: [
+    string,
+    (s: VelmoraService) => Promise<unknown>,
+    string,
+    object | null,
+    unknown,
+  ][] = [
+    [
+      'a section list that is a number',
+      (s) => s.getLeaf('3'),
+      '/api/velmora/3',
+      { list: 3 },
+      { list: [] },
+    ],
+    [
+      'a section list that is an object',
+      (s) => s.getLeaf('3'),
+      '/api/velmora/3',
+      { list: { id: 1 } },
+      { list: [] },
+    ],
+    [
+      'faulty section entries',
+      (s) => s.getLeaf('3'),
+      '/api/velmora/3',
+      { list: faulty },
+      { list: kept },
+    ],
+    ['a leaf answer that is no object', (s) => s.getLeaf('3'), '/api/velmora/3', [1], {}],
+    ['an article that is no object', (s) => s.getLeaf('3'), '/api/velmora/3', { article: 'a' }, {}],
+    [
+      'an article of the wrong kinds',
+      (s) => s.getLeaf('3'),
+      '/api/velmora/3',
+      { article: { title: { t: 1 }, body: 5, next: { id: 4 }, prev: '2a' } },
+      { article: {} },
+    ],
+    [
+      'an English list that is a number',
+      (s) => s.getEnTitles('0'),
+      '/api/en/velmora-list/0',
+      { titles: 1 },
+      { titles: [] },
+    ],
+    [
+      'faulty English entries',
+      (s) => s.getEnTitles('0'),
+      '/api/en/velmora-list/0',
+      { titles: faulty },
+      { titles: kept },
+    ],
+    ['an English article that is null', (s) => s.getEnArticle('2'), '/api/en/velmora/2', null, {}],
+    [
+      'faulty search results',
+      (s) => s.search('&q=x&page=1'),
+      '/api/velmora/search?withNums=1&q=x&page=1',
+      { list: faulty, num_results: { n: 1 }, time: '0.5' },
+      { list: kept, time: '0.5' },
+    ],
+    [
+      'search results that are no list',
+      (s) => s.search('&q=x&page=1'),
+      '/api/velmora/search?withNums=1&q=x&page=1',
+      { list: 'none', num_results: 0 },
+      { list: [], num_results: 0 },
+    ],
+    ['a quiz that is no list', (s) => s.getQAs('eman'), '/api/m3lama/eman', { q: 'x' }, []],
+    [
+      'faulty quiz items, up to the first that is no object',
+      (s) => s.getQAs('eman'),
+      '/api/m3lama/eman',
+      [{ q: 1, a1: 'a', a2: ['b'], a3: 'c' }, 5, { q: 'after the gap', a1: '', a2: '', a3: '' }],
+      [{ q: '', a1: 'a', a2: '', a3: 'c' }],
+    ],
+    [
+      'a banner of the wrong kinds',
+      (s) => s.getBanner(),
+      '/api/banners/14',
+      { image: 1, link: {} },
+      { image: '', link: '' },
+    ],
+  ];
+
+  it.each(shapes)('checks the shape of %s', async (_, call, url, answer, shaped) => {
     const result = call(service);
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    req.flush({ any: 'record' });
-    expect(await result).toEqual({ any: 'record' });
+    http.expectOne(url).flush(answer);
+    // Members the check leaves unset are absent, as in a record that lacks them.
+    expect(JSON.parse(JSON.stringify(await result))).toEqual(shaped);
   });
 
   const failures: [string, (s: VelmoraService) => Promise<unknown>, string, string][] = [

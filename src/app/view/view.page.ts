@@ -65,10 +65,11 @@ export class ViewPage extends Reader implements OnInit {
   /** Resolves once the answer has been dealt with. */
   viewLeaf(): Promise<void> {
     const id = this.activeID();
-    const request = `${id}${this.tshkeel() ? '' : '?u=1'}`;
+    const plain = !this.tshkeel();
+    const request = `${id}${plain ? '?u=1' : ''}`;
     this.currentRequest = request;
     this.checkFav(id);
-    return this.velmora.getLeaf(request).then((response) => {
+    return this.velmora.getLeaf(String(id), plain).then((response) => {
       if (request !== this.currentRequest) return;
       if (!response) {
         // The earlier article stays; so do the id and favourite mark that belong to it.

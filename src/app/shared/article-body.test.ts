@@ -102,15 +102,6 @@ describe('BodyPlacement', () => {
     expect(el.innerHTML).toBe(blocks(200, 'new'));
   });
 
-  it('places what is left at once when asked to finish', () => {
-    const el = document.createElement('div');
-    const placement = new BodyPlacement(el, blocks(200, 'new'));
-    placement.run(8, false);
-    placement.finish();
-    expect(el.innerHTML).toBe(blocks(200, 'new'));
-    expect(placement.run(8, true)).toBe(true);
-  });
-
   it('gives an empty body for none', () => {
     const el = document.createElement('div');
     el.innerHTML = '<p>old</p>';
@@ -144,14 +135,13 @@ describe('ArticleBodyDirective', () => {
 
   const long = Array.from({ length: 200 }, (_, i) => `<p>${i}</p>`).join('');
 
-  it('places a long body in the following tasks, or at once when asked', async () => {
+  it('places a long body in the following tasks, telling when it is whole', async () => {
     const { show, directive, el } = host();
     show(long);
     expect(el().children.length).toBeLessThan(200);
-    await vi.waitFor(() => expect(el().innerHTML).toBe(long));
-
-    show(long.replaceAll('<p>', '<p class="x">'));
-    expect(directive().placed().querySelectorAll('p.x')).toHaveLength(200);
+    expect(directive().placed).toBe(false);
+    await vi.waitFor(() => expect(directive().placed).toBe(true));
+    expect(el().innerHTML).toBe(long);
   });
 
   it('leaves a body being placed when a newer one comes', async () => {

@@ -37,7 +37,6 @@ function nextTask(): Promise<void> {
   });
 }
 
-
 /**
  * The work of replacing what `el` shows by the cleaned `html`, one batch of top-level blocks
  * per step; each `yield` is told whether the browser has had its turn since the last step.
@@ -80,16 +79,16 @@ export class BodyPlacement {
    * since the last run; true once the whole body is in place.
    */
   run(ms: number, resumed: boolean): boolean {
+    if (this.done) return true;
     const started = performance.now();
     let step = this.steps.next(resumed);
     while (!step.done && performance.now() - started < ms) step = this.steps.next(false);
-    this.done ||= step.done === true;
+    this.done = step.done === true;
     return this.done;
   }
 
-  /** Places what is left, now. */
-  finish(): void {
-    if (!this.done) this.run(Infinity, true);
+  get placed(): boolean {
+    return this.done;
   }
 }
 
@@ -118,9 +117,8 @@ export class ArticleBodyDirective {
     });
   }
 
-  /** The element with the body on show wholly in place: what is left of it is placed now. */
-  placed(): HTMLElement {
-    this.placement?.finish();
-    return this.element;
+  /** Whether the body on show is wholly in place. */
+  get placed(): boolean {
+    return this.placement?.placed ?? true;
   }
 }

@@ -196,12 +196,14 @@ export abstract class Reader {
     this.article.set(article);
     this.body.set(article?.body);
     if (!article) return;
-    // Give the body time to be on screen before its footnotes are wired; what is left of a
-    // long body still being placed is placed first, so every footnote is wired.
-    setTimeout(() => {
-      const body = this.bodyEl()?.placed();
-      if (body) footnotePass(body, this.prepare_tips(), this.settings.labels.footnote);
-    }, 100);
+    // Give the body time to be on screen before its footnotes are wired; a long body still
+    // being placed is given 100 ms more, as often as needed, so every footnote is wired.
+    const wire = () => {
+      const body = this.bodyEl();
+      if (body && !body.placed) setTimeout(wire, 100);
+      else if (body) footnotePass(body.element, this.prepare_tips(), this.settings.labels.footnote);
+    };
+    setTimeout(wire, 100);
   }
 
   /** Sets `fav` from the store, unless the reader has moved on to another id meanwhile. */

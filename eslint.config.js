@@ -12,7 +12,7 @@ export default tseslint.config(
       '.angular/',
       'android/',
       'ios/',
-      'src/app/tree/contents.ts',
+      'src/app/tree/contents.html',
     ],
   },
   {

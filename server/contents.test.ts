@@ -6,16 +6,22 @@ import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 import { writeDatabase } from '../scripts/corpus/database.ts';
 import { CONTENTS_FILE } from '../scripts/corpus/paths.ts';
-import { contentsModule } from '../scripts/corpus/markup.ts';
+import { SAMPLE_MARK, contentsMarkup } from '../scripts/corpus/markup.ts';
 import { buildCorpus, isSection } from '../scripts/corpus/model.ts';
 import { books, leafIds, measure } from '../scripts/corpus/shape.ts';
 
 const corpus = buildCorpus(1);
+const shipped = readFileSync(CONTENTS_FILE, 'utf8');
 
 describe('the shipped table of contents', () => {
-  it('is the generator output, committed unchanged', () => {
-    assert.equal(readFileSync(CONTENTS_FILE, 'utf8'), contentsModule(corpus.contents));
-  });
+  // A table other than the sample ships as it is; the tree screen's own test checks its form.
+  it(
+    'is the generator output, committed unchanged, while it is the sample',
+    { skip: !shipped.startsWith(SAMPLE_MARK) && 'the shipped table is not the sample' },
+    () => {
+      assert.equal(shipped, contentsMarkup(corpus.contents));
+    },
+  );
 
   it('opens with leaf 1, then ten books', () => {
     const [first, ...rest] = corpus.contents;

@@ -1,9 +1,9 @@
 // Builds the sample corpus: `node scripts/corpus/generate.ts [--scale N] [--out FILE]`.
-// Scale 1 also rewrites the contents markup that the tree screen ships.
-import { writeFileSync } from 'node:fs';
+// Scale 1 also rewrites the contents markup that the tree screen ships, while it is the sample.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { writeDatabase } from './database.ts';
-import { contentsModule } from './markup.ts';
+import { SAMPLE_MARK, contentsMarkup } from './markup.ts';
 import { buildCorpus } from './model.ts';
 import { CONTENTS_FILE, DEFAULT_DATABASE } from './paths.ts';
 import { books, measure } from './shape.ts';
@@ -19,7 +19,12 @@ const started = performance.now();
 const corpus = buildCorpus(scale);
 const out = values.out ?? DEFAULT_DATABASE;
 writeDatabase(corpus, out);
-if (scale === 1) writeFileSync(CONTENTS_FILE, contentsModule(corpus.contents));
+if (scale === 1) {
+  const shipped = existsSync(CONTENTS_FILE) ? readFileSync(CONTENTS_FILE, 'utf8') : SAMPLE_MARK;
+  if (shipped.startsWith(SAMPLE_MARK))
+    writeFileSync(CONTENTS_FILE, contentsMarkup(corpus.contents));
+  else console.log(`${CONTENTS_FILE} holds a table of its own: left as it is`);
+}
 
 const all = books(corpus.contents);
 console.log(

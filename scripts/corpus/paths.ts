@@ -5,5 +5,5 @@ export const DEFAULT_DATABASE = fileURLToPath(
   new URL('../../server/data/corpus.db', import.meta.url),
 );
 export const CONTENTS_FILE = fileURLToPath(
-  new URL('../../src/app/tree/contents.ts', import.meta.url),
+  new URL('../../src/app/tree/contents.html', import.meta.url),
 );

@@ -1,32 +1,35 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { fakeNetwork } from '../../testing/plugins';
-import { CONTENTS, TreePage } from './tree.page';
+import { CONTENTS, CONTENTS_URL, TreePage } from './tree.page';
 
+// A small table in the shipped form: the items with the tree's roles and states in the markup.
 const SAMPLE = `
-<ul class="tree">
-  <li class="leaf" id="1">عن النسخة</li>
-  <li class="root-ul closed"><span class="folder">كتاب أ</span>
-    <ul class="level-1">
-      <li class="node closed"><span class="folder">باب أ1</span>
-        <ul class="level-2">
-          <li class="leaf" id="8">مقالة
+<ul class="tree" role="tree" aria-label="فهرس الموسوعة">
+  <li class="leaf" id="1" role="treeitem" tabindex="0">عن النسخة</li>
+  <li class="root-ul closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="كتاب أ"><span class="folder">كتاب أ</span>
+    <ul class="level-1" role="group">
+      <li class="node closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="باب أ1"><span class="folder">باب أ1</span>
+        <ul class="level-2" role="group">
+          <li class="leaf" id="8" role="treeitem" tabindex="0">مقالة
             ثمانية</li>
-          <li class="node closed"><span class="folder">فصل أ1-1</span>
-            <ul class="level-3"><li class="leaf" id="10">مقالة عشرة</li></ul>
+          <li class="node closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="فصل أ1-1"><span class="folder">فصل أ1-1</span>
+            <ul class="level-3" role="group"><li class="leaf" id="10" role="treeitem" tabindex="0">مقالة عشرة</li></ul>
           </li>
         </ul>
       </li>
-      <li class="node closed"><span class="folder">باب أ2</span>
-        <ul class="level-2"><li class="leaf" id="12">مقالة اثنتا عشرة</li></ul>
+      <li class="node closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="باب أ2"><span class="folder">باب أ2</span>
+        <ul class="level-2" role="group"><li class="leaf" id="12" role="treeitem" tabindex="0">مقالة اثنتا عشرة</li></ul>
       </li>
     </ul>
   </li>
-  <li class="root-ul closed"><span class="folder"> كتاب ب</span>
-    <ul class="level-1">
-      <li class="node closed"><span class="folder">باب ب1</span>
-        <ul class="level-2"><li class="leaf" id="20">مقالة عشرون</li></ul>
+  <li class="root-ul closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="كتاب ب"><span class="folder"> كتاب ب</span>
+    <ul class="level-1" role="group">
+      <li class="node closed" role="treeitem" tabindex="0" aria-expanded="false" aria-label="باب ب1"><span class="folder">باب ب1</span>
+        <ul class="level-2" role="group"><li class="leaf" id="20" role="treeitem" tabindex="0">مقالة عشرون</li></ul>
       </li>
     </ul>
   </li>
@@ -44,7 +47,7 @@ describe('TreePage', () => {
     alerted = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: CONTENTS, useValue: SAMPLE },
+        { provide: CONTENTS, useValue: async () => SAMPLE },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
         { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
         { provide: NavController, useValue: { navigateForward } },
@@ -53,6 +56,7 @@ describe('TreePage', () => {
     const fixture = TestBed.createComponent(TreePage);
     await fixture.whenStable();
     host = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => expect(host.querySelector('.contents li')).not.toBeNull());
   });
 
   /** The item whose own title (or leaf text) starts with `title`. */
@@ -152,5 +156,48 @@ describe('TreePage', () => {
     press(item('مقالة عشرون'), 'Enter');
     await settle();
     expect(navigateForward).toHaveBeenCalledWith(['/view', '20']);
+  });
+});
+
+describe('TreePage contents', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        fakeNetwork(() => 'wifi').provider,
+        { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      ],
+    });
+  });
+
+  const open = async () => {
+    const fixture = TestBed.createComponent(TreePage);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  const items = (host: HTMLElement) => host.querySelectorAll('.contents li').length;
+
+  it('fetches the packaged markup once, and every later tree screen shows it at once', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const first = await open();
+    http.expectOne(CONTENTS_URL).flush(SAMPLE);
+    await vi.waitFor(() => expect(items(first)).toBe(11));
+    const second = await open();
+    await vi.waitFor(() => expect(items(second)).toBe(11));
+    http.verify();
+  });
+
+  it('logs a failed fetch, leaves the tree empty, and fetches again at the next open', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = await open();
+    http.expectOne(CONTENTS_URL).flush('', { status: 404, statusText: 'Not Found' });
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledOnce());
+    expect(items(first)).toBe(0);
+    const second = await open();
+    http.expectOne(CONTENTS_URL).flush(SAMPLE);
+    await vi.waitFor(() => expect(items(second)).toBe(11));
+    http.verify();
   });
 });

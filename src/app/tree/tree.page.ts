@@ -7,20 +7,38 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { firstValueFrom } from 'rxjs';
 import { NwconnectivityService } from '../shared/nwconnectivity.service';
 import { ToolbarComponent } from '../shared/toolbar.component';
-import { CONTENTS_HTML } from './contents';
 
-/** The contents markup the tree shows; tests give a small table of the same form. */
-export const CONTENTS = new InjectionToken<string>('CONTENTS', {
+/** Where the build puts the contents markup, beside the app's other assets. */
+export const CONTENTS_URL = 'assets/contents.html';
+
+/**
+ * The contents markup the tree shows, fetched once and kept for the app's lifetime (a failed
+ * fetch is tried again at the next open); tests give a small table of the same form.
+ */
+export const CONTENTS = new InjectionToken<() => Promise<string>>('CONTENTS', {
   providedIn: 'root',
-  factory: () => CONTENTS_HTML,
+  factory: () => {
+    const http = inject(HttpClient);
+    let markup: Promise<string> | undefined;
+    return () =>
+      (markup ??= firstValueFrom(http.get(CONTENTS_URL, { responseType: 'text' })).catch(
+        (error: unknown) => {
+          markup = undefined;
+          throw error;
+        },
+      ));
+  },
 });
 
 /**
- * The encyclopedia's table of contents, packaged with this screen. Books and sections open and
+ * The encyclopedia's table of contents, packaged with the app. The markup carries the tree's
+ * roles and states itself, so opening the screen is one parse. Books and sections open and
  * close by trading the classes `closed` and `opened`; the stylesheet hides the lists of closed
  * items, so a toggle is a couple of class changes however large the table is.
  */
@@ -41,33 +59,23 @@ export class TreePage implements AfterViewInit {
   private folders: HTMLElement[] = [];
 
   ngAfterViewInit(): void {
-    this.load_tree();
+    void this.load_tree();
   }
 
-  load_tree(): void {
+  async load_tree(): Promise<void> {
     const host = this.host().nativeElement;
-    // The markup is the app's own, built with it; nothing from outside goes into it.
-    host.innerHTML = this.contents;
     // One listener for the whole tree stands for a handler on every item (below).
     host.addEventListener('click', (event) => this.tap(event));
     host.addEventListener('keydown', (event) => this.key(event));
-    const lists = host.querySelectorAll<HTMLElement>('li.root-ul ul');
+    try {
+      // The markup is the app's own, built with it; nothing from outside goes into it.
+      host.innerHTML = await this.contents();
+    } catch (error) {
+      console.error('The table of contents could not be loaded', error);
+      return;
+    }
+    const lists = host.querySelectorAll('li.root-ul ul');
     this.folders = Array.from(lists, (ul) => ul.parentElement as HTMLElement);
-
-    // Screen readers get a tree of items, books and sections announcing whether they are open.
-    const root = host.querySelector('ul');
-    root?.setAttribute('role', 'tree');
-    root?.setAttribute('aria-label', 'فهرس الموسوعة');
-    for (const ul of Array.from(lists)) ul.setAttribute('role', 'group');
-    for (const li of Array.from(host.querySelectorAll<HTMLElement>('li'))) {
-      li.setAttribute('role', 'treeitem');
-      li.tabIndex = 0;
-    }
-    for (const li of this.folders) {
-      // Named by its title alone, not by everything inside it.
-      li.setAttribute('aria-label', li.firstElementChild?.textContent?.trim() ?? '');
-      li.setAttribute('aria-expanded', 'false');
-    }
   }
 
   openAll(): void {

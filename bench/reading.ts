@@ -1,29 +1,50 @@
-// `npm run bench:reading`: how fast the reading screens answer in Chromium, at full speed and
-// with the CPU slowed four times (DevTools throttling), over the production build served with
-// the sample corpus on loopback:
-// - contents tree: from the tap on the home tile to the tree on screen and wired; "فتح الجميع",
-//   "إغلاق الجميع" and one book's toggle, each as the work of its tap (handler, style, layout)
-//   and as the time until the next frame has been painted;
-// - reader, on the corpus's longest article: from the end of the response to the body painted,
-//   on opening and on a diacritics reload, and the footnote pass over its footnotes (and over a
-//   body three times as long).
+// `npm run bench:reading`: what a person feels on the reading screens, in Debian's Chromium
+// at full speed and with the CPU slowed four times (DevTools throttling), over the production
+// build served with the sample corpus on loopback. Input is real: touches on the screen and
+// the mouse wheel, and the browser's own clocks tell the time: Event Timing for input to next
+// paint, Element Timing for the moment a tree, a body or a page of results was painted.
+//
+// Every figure stands beside the same markup in a bare page (the app's stylesheets and the
+// markup the app shows, with a few lines of script and no framework), measured in the same
+// interleaved rounds: the medians of both and their ratio.
+// - contents tree: from the touch on the side menu's entry to the tree painted, and after the
+//   menu has closed (the menu closes first, then the screen opens); input to next paint of
+//   "فتح الجميع", "إغلاق الجميع" and one book's toggle;
+// - reader, on the corpus's longest article: from the end of the response to the body
+//   painted, on opening and on a diacritics reload; the footnote pass (app only);
+// - search results (bench/results.ts): appending a page after 50.
 // Figures are printed; nothing is asserted.
+/// <reference lib="dom" />
 import { existsSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
-import { chromiumPath, serveApp } from './served-app.ts';
+import {
+  Figures,
+  type Probe,
+  appStyles,
+  barePage,
+  chromiumPath,
+  inputToPaint,
+  lastInput,
+  painted,
+  serveApp,
+  slowedContext,
+  touch,
+  watch,
+} from './served-app.ts';
 
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 /** An id the corpus does not use: its answer is the longest body three times over. */
 const TRIPLE_ID = 999999;
 
 /**
- * A second section, written beside this one: bench/results.ts, whose default export runs the
- * results screen's measurements on the page given (already throttled) and prints them.
+ * A further section, written beside this one: bench/results.ts, whose default export measures
+ * the results screen on the app's page given (already throttled, as is every page of its
+ * context) and returns its figures.
  */
-export type Section = (page: Page, context: { baseURL: string; rate: number }) => Promise<void>;
+export type Section = (app: Page, context: { baseURL: string }) => Promise<Figures>;
 
 /** The corpus's longest article: its id and stored answer. */
 function longestArticle(): { id: number; response: string } {
@@ -37,29 +58,10 @@ function longestArticle(): { id: number; response: string } {
   return { id: row.id, response: Buffer.from(row.response).toString('utf8') };
 }
 
-// Recorders installed in the page before the app starts (they measure, they change nothing):
-// the duration of each 100 ms timer callback that replaced the body's footnotes (the footnote
-// pass), and a promise for the next change of the body's content with the moment it was
-// painted (the frame after it, once that frame has run).
-function recorders(): void {
-  const bench = {
-    passes: [] as number[],
-    bodyPainted(): Promise<{ dom: number; paint: number }> {
-      const seen = document.querySelector('app-view .article-body')?.firstChild ?? null;
-      return new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          const first = document.querySelector('app-view .article-body')?.firstChild ?? null;
-          if (!first || first === seen) return;
-          observer.disconnect();
-          const dom = performance.now();
-          requestAnimationFrame(() => setTimeout(() => resolve({ dom, paint: performance.now() })));
-        });
-        observer.observe(document, { subtree: true, childList: true });
-      });
-    },
-    firstBody: undefined as unknown as Promise<{ dom: number; paint: number }>,
-  };
-  bench.firstBody = bench.bodyPainted();
+// The footnote pass, timed in the app: each 100 ms timer callback that replaced the body's
+// footnotes (it measures, it changes nothing).
+function footnotePasses(): void {
+  const passes: number[] = [];
   const plainTimeout = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
     if (delay !== 100 || typeof handler !== 'function')
@@ -70,164 +72,211 @@ function recorders(): void {
       handler();
       const took = performance.now() - started;
       if (before && before !== document.querySelector('app-view .article-body .tip')) {
-        bench.passes.push(took);
+        passes.push(took);
       }
     }, delay);
   }) as typeof window.setTimeout;
-  Object.assign(window, { __bench: bench });
+  Object.assign(window, { __passes: passes });
 }
 
-interface Bench {
-  passes: number[];
-  bodyPainted(): Promise<{ dom: number; paint: number }>;
-  firstBody: Promise<{ dom: number; paint: number }>;
-}
+const passes = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __passes: number[] }).__passes);
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const max = (xs: number[]): number => Math.max(...xs);
-const fmt = (xs: number[]): string =>
-  `median ${median(xs).toFixed(1).padStart(6)} ms   max ${max(xs).toFixed(1).padStart(6)} ms`;
-const line = (label: string, xs: number[]) => console.log(`  ${label.padEnd(44)} ${fmt(xs)}`);
-
-/** Clicks the element and measures its work (forced style and layout) and its next frame. */
-function tapTimed(page: Page, selector: string, text?: string): Promise<[number, number]> {
-  return page.evaluate(
-    ([selector, text]) =>
-      new Promise<[number, number]>((resolve) => {
-        const target = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
-          (el) => !text || el.textContent?.includes(text),
-        )!;
-        const started = performance.now();
-        target.click();
-        // Reading a box makes the browser do the style and layout work of this change now.
-        document.querySelector('app-tree .contents')!.getBoundingClientRect();
-        const work = performance.now() - started;
-        requestAnimationFrame(() => setTimeout(() => resolve([work, performance.now() - started])));
-      }),
-    [selector, text ?? ''] as const,
+/** End of the latest response whose address ends with `path`. */
+const responseEnd = (page: Page, path: string): Promise<number> =>
+  page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(path))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .at(-1)!,
+    path,
   );
-}
 
-async function treeSection(page: Page, baseURL: string): Promise<void> {
-  const toTree: number[] = [];
-  await page.goto(`${baseURL}/home`);
-  for (let round = 0; round < 5; round++) {
-    await page.locator('app-home button.tile', { hasText: 'تصفح الموسوعة' }).waitFor();
-    const took = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('app-tree .contents li.root-ul')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-          });
-          observer.observe(document, { subtree: true, childList: true });
-          Array.from(document.querySelectorAll<HTMLElement>('app-home button.tile'))
-            .find((b) => b.textContent?.includes('تصفح الموسوعة'))!
-            .click();
-        }),
-    );
-    toTree.push(took);
-    if (round === 0)
-      console.log(`  home tile → tree painted, first time (chunk fetched)   ${took.toFixed(1)} ms`);
-    await page.goBack();
-    await page.locator('app-tree').waitFor({ state: 'detached' });
-  }
-  line('home tile → tree painted, chunk cached', toTree.slice(1));
+/** A script for a bare page: its own code, with the values it needs written in as JSON. */
+const script = (values: Record<string, unknown>, code: string): string =>
+  Object.entries(values)
+    .map(([name, value]) => `const ${name} = ${JSON.stringify(value).replace(/</g, '\\u003c')};`)
+    .join('\n') + code;
 
-  await page.goto(`${baseURL}/tree`);
-  await page.locator('app-tree .contents li.root-ul').first().waitFor();
-  const counts = await page.evaluate(() => ({
+// The bare tree: "تصفح الموسوعة" pours the markup in, and the tree's buttons and taps trade
+// the same classes and states as the screen does.
+const BARE_TREE = `
+const host = document.querySelector('app-tree .contents');
+let folders = [];
+const setOpen = (li, open) => {
+  li.classList.remove(open ? 'closed' : 'opened');
+  li.classList.add(open ? 'opened' : 'closed');
+  li.setAttribute('aria-expanded', String(open));
+};
+document.getElementById('go').addEventListener('click', () => {
+  host.innerHTML = markup;
+  folders = Array.from(host.querySelectorAll('li.root-ul ul'), (ul) => ul.parentElement);
+});
+host.addEventListener('click', (event) => {
+  const li = event.target.closest('li');
+  if (li && !li.classList.contains('leaf')) setOpen(li, !li.classList.contains('opened'));
+});
+const [openAll, closeAll] = document.querySelectorAll('app-tree .tree-actions button');
+openAll.addEventListener('click', () => folders.forEach((li) => setOpen(li, true)));
+closeAll.addEventListener('click', () => folders.forEach((li) => setOpen(li, false)));
+`;
+
+const ENTRY = 'تصفح الموسوعة';
+const treeItems = 'app-tree .contents li';
+
+async function treeSection(app: Page, context: BrowserContext, baseURL: string) {
+  // The tree as the app shows it at start, for the bare page.
+  await app.goto(`${baseURL}/tree`);
+  await app.locator(treeItems).first().waitFor();
+  const counts = await app.evaluate(() => ({
     items: document.querySelectorAll('app-tree .contents li').length,
     folders: document.querySelectorAll('app-tree .contents li.root-ul ul').length,
   }));
-  console.log(`  table: ${counts.items} items, ${counts.folders} books and sections`);
-  const results: Record<string, [number, number][]> = { open: [], close: [], toggle: [] };
+  const bare = await barePage(context, `${baseURL}/bare/tree`, {
+    styles: await appStyles(app),
+    body:
+      `<button id="go" type="button">${ENTRY}</button>` +
+      `<app-tree>${await app.locator('app-tree .tree-actions').evaluate((el) => el.outerHTML)}` +
+      '<div class="contents"></div></app-tree>',
+    script: script(
+      { markup: await app.locator('app-tree .contents').evaluate((el) => el.innerHTML) },
+      BARE_TREE,
+    ),
+  });
+  console.log(`  (table: ${counts.items} items, ${counts.folders} books and sections)`);
+
+  await app.goto(`${baseURL}/home`);
+  await app.evaluate(() =>
+    document.addEventListener('ionDidClose', (e) =>
+      Object.assign(window, { __closed: e.timeStamp }),
+    ),
+  );
+  const open = { app: [] as number[], afterMenu: [] as number[], bare: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    results['open'].push(await tapTimed(page, 'app-tree .tree-actions button', 'فتح الجميع'));
-    // The first book closes and opens again with everything inside it open.
-    results['toggle'].push(await tapTimed(page, 'app-tree li.root-ul:nth-of-type(2) > .folder'));
-    results['toggle'].push(await tapTimed(page, 'app-tree li.root-ul:nth-of-type(2) > .folder'));
-    results['close'].push(await tapTimed(page, 'app-tree .tree-actions button', 'إغلاق الجميع'));
+    await app.bringToFront();
+    await touch(app, app.getByRole('button', { name: 'القائمة' }));
+    const entry = app.locator('ion-menu ion-item', { hasText: ENTRY });
+    await watch(app, treeItems, `tree-${round}`);
+    await touch(app, entry);
+    const shown = await painted(app, `tree-${round}`);
+    const closed = await app.evaluate(() => (window as unknown as { __closed: number }).__closed);
+    open.app.push(shown - (await lastInput(app)));
+    open.afterMenu.push(shown - closed);
+    await app.goBack();
+    await app.locator('app-tree').waitFor({ state: 'detached' });
+
+    await bare.bringToFront();
+    await bare.reload();
+    await watch(bare, treeItems, 'tree');
+    await touch(bare, bare.locator('#go'));
+    open.bare.push((await painted(bare, 'tree')) - (await lastInput(bare)));
   }
-  for (const [name, label] of [
-    ['open', '"فتح الجميع"'],
-    ['close', '"إغلاق الجميع"'],
-    ['toggle', 'one book toggled (its sections open)'],
-  ] as const) {
-    line(
-      `${label}: work of the tap`,
-      results[name].map(([work]) => work),
-    );
-    line(
-      `${label}: until the next frame`,
-      results[name].map(([, frame]) => frame),
-    );
+
+  // The taps, on the tree at start in both.
+  await app.goto(`${baseURL}/tree`);
+  await app.locator(treeItems).first().waitFor();
+  await touch(bare, bare.locator('#go'));
+  const taps = {
+    open: [[], []] as [number[], number[]],
+    toggle: [[], []] as [number[], number[]],
+    close: [[], []] as [number[], number[]],
+  };
+  const book = 'app-tree li.root-ul:nth-of-type(2) > .folder';
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, page] of [app, bare].entries()) {
+      await page.bringToFront();
+      const action = (name: string) =>
+        page.locator('app-tree .tree-actions button', { hasText: name });
+      await touch(page, action('فتح الجميع'));
+      taps.open[i].push(await inputToPaint(page));
+      // The first book closes and opens again with everything inside it open.
+      for (let twice = 0; twice < 2; twice++) {
+        await touch(page, page.locator(book));
+        taps.toggle[i].push(await inputToPaint(page));
+      }
+      await touch(page, action('إغلاق الجميع'));
+      taps.close[i].push(await inputToPaint(page));
+    }
   }
+  await bare.close();
+
+  const figures = new Figures();
+  figures.add('menu entry → tree painted', open.app, open.bare);
+  figures.add('  of it, the menu closed → tree painted', open.afterMenu, open.bare);
+  figures.addInputs('"فتح الجميع": input to next paint', ...taps.open);
+  figures.addInputs('"إغلاق الجميع": input to next paint', ...taps.close);
+  figures.addInputs('one book toggled (its sections open): input to next paint', ...taps.toggle);
+  return figures;
 }
 
-async function readerSection(page: Page, baseURL: string, id: number): Promise<void> {
-  const afterResponse = async (path: string, painted: { dom: number; paint: number }) => {
-    const end = await page.evaluate(
-      (path) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith(path))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd)
-          .at(-1)!,
-      path,
-    );
-    return [painted.dom - end, painted.paint - end];
-  };
-  const open: number[][] = [];
-  const reload: number[][] = [];
-  const passes: number[] = [];
+// The bare reader: "افتح" requests the article and pours its body into the reader's markup.
+const BARE_READER = `
+document.getElementById('go').addEventListener('click', async () => {
+  const answer = await (await fetch('/api/velmora/' + id)).json();
+  document.querySelector('.article-body').innerHTML = answer.article.body;
+});
+`;
+
+async function readerSection(app: Page, context: BrowserContext, baseURL: string, id: number) {
+  const body = 'app-view .article-body > :first-child';
+  await app.goto(`${baseURL}/view/${id}`);
+  await app.locator(body).first().waitFor();
+  const bare = await barePage(context, `${baseURL}/bare/view`, {
+    styles: await appStyles(app),
+    // The reader's own markup around the body, the body left out.
+    body:
+      '<button id="go" type="button">افتح</button>' +
+      (await app.locator('app-view ion-content').evaluate((content) => {
+        const copy = content.cloneNode(true) as Element;
+        copy.querySelector('.article-body')!.replaceChildren();
+        return `<app-view>${copy.outerHTML}</app-view>`;
+      })),
+    script: script({ id }, BARE_READER),
+  });
+
+  const open = [[], []] as [number[], number[]];
+  const reload: number[] = [];
+  const reloadTap: number[] = [];
+  const pass: number[] = [];
   const triple: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await page.goto(`${baseURL}/view/${id}`);
-    const first = await page.evaluate(
-      () => (window as unknown as { __bench: Bench }).__bench.firstBody,
-    );
-    open.push(await afterResponse(`/api/velmora/${id}`, first));
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.passes.length === 1,
-    );
+    await app.bringToFront();
+    await app.goto(`${baseURL}/view/${id}`);
+    const first = await painted(app, 'body');
+    open[0].push(first - (await responseEnd(app, `/api/velmora/${id}`)));
+    await app.waitForFunction(() => (window as unknown as { __passes: number[] }).__passes.length);
 
-    const painted = page.evaluate(() =>
-      (window as unknown as { __bench: Bench }).__bench.bodyPainted(),
+    await watch(app, body, 'reloaded');
+    await touch(app, app.getByRole('button', { name: 'تشكيل', exact: true }));
+    const second = await painted(app, 'reloaded');
+    reload.push(second - (await responseEnd(app, `/api/velmora/${id}?u=1`)));
+    reloadTap.push(await inputToPaint(app));
+    await app.waitForFunction(
+      () => (window as unknown as { __passes: number[] }).__passes.length === 2,
     );
-    await page.getByRole('button', { name: 'تشكيل', exact: true }).click();
-    reload.push(await afterResponse(`/api/velmora/${id}?u=1`, await painted));
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.passes.length === 2,
-    );
-    passes.push(
-      ...(await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.passes)),
-    );
+    pass.push(...(await passes(app)));
 
-    await page.goto(`${baseURL}/view/${TRIPLE_ID}`);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.passes.length === 1,
-    );
-    triple.push(
-      ...(await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.passes)),
-    );
+    await app.goto(`${baseURL}/view/${TRIPLE_ID}`);
+    await app.waitForFunction(() => (window as unknown as { __passes: number[] }).__passes.length);
+    triple.push(...(await passes(app)));
+
+    await bare.bringToFront();
+    await bare.reload();
+    await watch(bare, '.article-body > :first-child', 'body');
+    await touch(bare, bare.locator('#go'));
+    open[1].push((await painted(bare, 'body')) - (await responseEnd(bare, `/api/velmora/${id}`)));
   }
-  line(
-    'response → body in the page, on opening',
-    open.map(([dom]) => dom),
-  );
-  line(
-    'response → body painted, on opening',
-    open.map(([, paint]) => paint),
-  );
-  line(
-    'response → body painted, diacritics reload',
-    reload.map(([, paint]) => paint),
-  );
-  line('footnote pass over the longest body', passes);
-  line('footnote pass over three times that body', triple);
+  await bare.close();
+
+  const figures = new Figures();
+  figures.add('response → body painted, on opening', ...open);
+  figures.add('response → body painted, diacritics reload', reload, open[1]);
+  figures.addInputs('"تشكيل": input to next paint', reloadTap);
+  figures.add('footnote pass over the longest body', pass);
+  figures.add('footnote pass over three times that body', triple);
+  return figures;
 }
 
 async function main(): Promise<void> {
@@ -239,8 +288,8 @@ async function main(): Promise<void> {
     article: { ...stored.article, body: stored.article.body.repeat(3), next: 0, prev: 0 },
   });
   console.log(
-    `Longest article: id ${longest.id}, ${(longest.response.length / 1024).toFixed(0)} KB, ` +
-      `${footnotes} footnotes (${footnotes * 3} in the tripled body)`,
+    `Longest article: id ${longest.id}, ${(Buffer.byteLength(longest.response) / 1024).toFixed(0)} kB ` +
+      `answer, ${footnotes} footnotes (${footnotes * 3} in the tripled body); ${ROUNDS} rounds`,
   );
 
   let results: Section | undefined;
@@ -251,27 +300,22 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-      // No service worker: it would answer requests before page routing sees them.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 800 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(recorders);
-      await page.route(`**/api/velmora/${TRIPLE_ID}`, (route) =>
+      const { context, app } = await slowedContext(browser, rate);
+      await app.addInitScript(footnotePasses);
+      // The reader's body is named for Element Timing from the start of every load.
+      await app.addInitScript(() =>
+        (window as unknown as { __probe: Probe }).__probe.watch(
+          'app-view .article-body > :first-child',
+          'body',
+        ),
+      );
+      await app.route(`**/api/velmora/${TRIPLE_ID}`, (route) =>
         route.fulfill({ contentType: 'application/json', body: tripled }),
       );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       console.log(`\nCPU ${rate}x`);
-      console.log(' Contents tree');
-      await treeSection(page, baseURL);
-      console.log(' Article reader');
-      await readerSection(page, baseURL, longest.id);
-      if (results) {
-        console.log(' Search results');
-        await results(page, { baseURL, rate });
-      }
+      (await treeSection(app, context, baseURL)).print('Contents tree');
+      (await readerSection(app, context, baseURL, longest.id)).print('Article reader');
+      if (results) (await results(app, { baseURL })).print('Search results');
       await context.close();
     }
   } finally {
@@ -280,4 +324,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (import.meta.main) await main();

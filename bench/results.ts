@@ -1,33 +1,36 @@
 // The search results screen after 50 pages of 20 entries: the size of the document and of the
-// JS heap, and the time to append one more page, from the end of its response to the new
-// entries laid out (the work of the append) and to the next frame painted. The search answers
-// come from a stand-in at the network, so the figures are the screen's alone.
+// JS heap, and appending one more page, brought by the mouse wheel at the end of the list,
+// from the end of its response to the new entries painted (Element Timing), beside a bare
+// page that appends the same markup to the same 1,000 boxes. The search answers come from a
+// stand-in at the network, so the figures are the screen's alone.
 //
 // `node bench/results.ts` runs it at CPU 1x and 4x (DevTools throttling); `npm run
-// bench:reading` runs it as one of its sections, on a page it has already slowed down.
+// bench:reading` runs it as one of its sections, on pages it has already slowed down.
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath, serveApp } from './served-app.ts';
+import type { Section } from './reading.ts';
+import {
+  Figures,
+  appStyles,
+  barePage,
+  chromiumPath,
+  painted,
+  serveApp,
+  slowedContext,
+  touch,
+  watch,
+} from './served-app.ts';
 
 const PAGES = 50;
 const PAGE_SIZE = 20;
-const ROUNDS = 7;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 const RATES = [1, 4];
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const QUERY = '{"q":"الإيمان"}';
-
-interface ResultsFigures {
-  entries: number;
-  /** Elements in the document, and every live DOM node (detached ones included). */
-  elements: number;
-  nodes: number;
-  heapMB: number;
-  /** Per appended page: response end → entries laid out, and → next frame painted. */
-  workMs: number[];
-  frameMs: number[];
-}
+const SEARCH = '**/api/velmora/search?**';
+const BOX = 'app-results .title-box';
 
 /** Page `n` of the search: titles as the service marks them, the search words in a span. */
 function answer(n: number): string {
@@ -39,7 +42,21 @@ function answer(n: number): string {
   return JSON.stringify({ list, num_results: 5000, time: 0.031 });
 }
 
-const boxes = (page: Page) => page.locator('app-results .title-box');
+/** Answers every search request of the page with its page of entries. */
+const answerSearches = (page: Page) =>
+  page.route(SEARCH, (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    return route.fulfill({ contentType: 'application/json', body: answer(n) });
+  });
+
+/** End of the latest search response; the timings are then cleared, their buffer being small. */
+const searchEnd = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const last = entries.filter((e) => e.name.includes('/api/velmora/search')).pop();
+    performance.clearResourceTimings();
+    return (last as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+  });
 
 /** The trigger is armed again 500 ms after it fired. */
 const rearmed = (page: Page) =>
@@ -47,45 +64,22 @@ const rearmed = (page: Page) =>
     state: 'detached',
   });
 
-/**
- * Scrolls to the end of the list so the trigger fires, and resolves once the next page's
- * entries are in the document, with its two timings measured from the response's end.
- */
-function appendPage(page: Page): Promise<[work: number, frame: number]> {
-  return page.evaluate(
-    ([size]) =>
-      new Promise<[number, number]>((resolve) => {
-        const selector = 'app-results .title-box';
-        const before = document.querySelectorAll(selector).length;
-        performance.clearResourceTimings();
-        const observer = new MutationObserver(() => {
-          const all = document.querySelectorAll(selector);
-          if (all.length < before + size) return;
-          observer.disconnect();
-          // Reading a box makes the browser do the style and layout work of the append now.
-          all[all.length - 1].getBoundingClientRect();
-          const laid = performance.now();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const response = performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.includes('/api/velmora/search'))
-                .pop() as PerformanceResourceTiming;
-              const end = response.responseEnd;
-              resolve([laid - end, performance.now() - end]);
-            }),
-          );
-        });
-        observer.observe(document, { subtree: true, childList: true });
-        const content = document.querySelector('app-results ion-content') as unknown as {
-          scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-          scrollToBottom(ms: number): Promise<void>;
-        };
-        // A step up first, so the move to the end is a scroll even when the end was reached.
-        void content.scrollByPoint(0, -200, 0).then(() => content.scrollToBottom(0));
-      }),
-    [PAGE_SIZE] as const,
-  );
+/** Scrolls to the end of the list through the screen's own content, to load the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const before = await page.locator(BOX).count();
+  await page.evaluate(async () => {
+    const content = document.querySelector('app-results ion-content') as unknown as {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    // A step up first, so the move to the end is a scroll even when the end was reached.
+    await content.scrollByPoint(0, -200, 0);
+    await content.scrollToBottom(0);
+  });
+  await page
+    .locator(BOX)
+    .nth(before + PAGE_SIZE - 1)
+    .waitFor();
 }
 
 async function sizes(cdp: CDPSession, page: Page) {
@@ -93,92 +87,120 @@ async function sizes(cdp: CDPSession, page: Page) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
-    entries: await boxes(page).count(),
+    entries: await page.locator(BOX).count(),
     elements: await page.evaluate(() => document.getElementsByTagName('*').length),
     nodes: counters.nodes,
     heapMB: heap.usedSize / 2 ** 20,
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (xs: number[]) =>
-  `median ${median(xs).toFixed(1).padStart(6)} ms   max ${Math.max(...xs)
-    .toFixed(1)
-    .padStart(6)} ms`;
-
-function print(first: Awaited<ReturnType<typeof sizes>>, figures: ResultsFigures): void {
-  const size = (label: string, s: typeof first) =>
-    console.log(
-      `  ${label.padEnd(30)} ${String(s.entries).padStart(5)} entries ` +
-        `${String(s.elements).padStart(6)} elements ${String(s.nodes).padStart(6)} nodes ` +
-        `${s.heapMB.toFixed(1).padStart(6)} MB heap`,
-    );
-  size('after page 1', first);
-  size(`after page ${PAGES}`, figures);
-  console.log(`  ${'append a page: laid out'.padEnd(30)} ${ms(figures.workMs)}`);
-  console.log(`  ${'append a page: next frame'.padEnd(30)} ${ms(figures.frameMs)}`);
-  const within = median(figures.workMs) <= FRAME_MS ? 'within' : 'over';
-  console.log(`  (the append's work is ${within} one 60 Hz frame, ${FRAME_MS.toFixed(1)} ms)`);
+function printSizes(label: string, s: Awaited<ReturnType<typeof sizes>>): void {
+  console.log(
+    `  ${label.padEnd(30)} ${String(s.entries).padStart(5)} entries ` +
+      `${String(s.elements).padStart(6)} elements ${String(s.nodes).padStart(6)} nodes ` +
+      `${s.heapMB.toFixed(1).padStart(6)} MB heap`,
+  );
 }
+
+// The bare list: "التالي" requests the next page and appends its boxes, in the screen's markup.
+const BARE_RESULTS = `
+const list = document.getElementById('list');
+let page = pages;
+document.getElementById('go').addEventListener('click', async () => {
+  page += 1;
+  const answer = await (await fetch('/api/velmora/search?withNums=1&q=x&page=' + page)).json();
+  list.insertAdjacentHTML('beforeend', answer.list.map((item) => open + item.title + '</div>').join(''));
+});
+`;
 
 /**
- * Opens the results of one search on `page`, loads 50 pages of 20 entries by scrolling, then
- * times the append of a few more pages at the page's current CPU rate, and prints the figures.
+ * Opens the results of one search on `app`, loads 50 pages of 20 entries, then times the
+ * append of more pages, each brought by the mouse wheel, beside the bare page.
  */
-export default async function results(
-  page: Page,
-  { baseURL }: { baseURL: string; rate: number },
-): Promise<void> {
-  const pattern = '**/api/velmora/search?**';
-  await page.route(pattern, (route) => {
-    const n = Number(new URL(route.request().url()).searchParams.get('page'));
-    return route.fulfill({ contentType: 'application/json', body: answer(n) });
-  });
-  const cdp = await page.context().newCDPSession(page);
+const results: Section = async (app, { baseURL }) => {
+  await answerSearches(app);
+  const cdp = await app.context().newCDPSession(app);
   try {
-    await page.goto(`${baseURL}/results/${encodeURIComponent(QUERY)}`);
-    await boxes(page)
+    await app.goto(`${baseURL}/results/${encodeURIComponent(QUERY)}`);
+    await app
+      .locator(BOX)
       .nth(PAGE_SIZE - 1)
       .waitFor();
-    const first = await sizes(cdp, page);
+    printSizes('after page 1', await sizes(cdp, app));
     for (let n = 2; n <= PAGES; n++) {
-      await rearmed(page);
-      await appendPage(page);
+      await rearmed(app);
+      await scrollToEnd(app);
     }
-    const figures: ResultsFigures = { ...(await sizes(cdp, page)), workMs: [], frameMs: [] };
+    printSizes(`after page ${PAGES}`, await sizes(cdp, app));
+
+    const boxes = await app.locator(BOX).evaluateAll((all) => all.map((el) => el.outerHTML));
+    const first = await app
+      .locator(BOX)
+      .first()
+      .evaluate((el) => el.outerHTML);
+    const bare = await barePage(app.context(), `${baseURL}/bare/results`, {
+      styles: await appStyles(app),
+      body:
+        '<button id="go" type="button" style="position: fixed; top: 0; z-index: 1">التالي</button>' +
+        // The page itself does not scroll under the app's styles: the list scrolls, as the
+        // screen's content does.
+        '<app-results style="position: fixed; inset: 0; overflow-y: auto">' +
+        `<div id="list">${boxes.join('')}</div></app-results>`,
+      script:
+        `const pages = ${PAGES};\n` +
+        `const open = ${JSON.stringify(first.slice(0, first.indexOf('>') + 1))};\n` +
+        BARE_RESULTS,
+    });
+    await answerSearches(bare);
+
+    const append = [[], []] as [number[], number[]];
     for (let round = 0; round < ROUNDS; round++) {
-      await rearmed(page);
-      const [work, frame] = await appendPage(page);
-      figures.workMs.push(work);
-      figures.frameMs.push(frame);
+      const count = (await app.locator(BOX).count()) + PAGE_SIZE;
+      await app.bringToFront();
+      await rearmed(app);
+      await searchEnd(app);
+      await watch(app, `${BOX}:nth-of-type(${count})`, `page-${round}`);
+      const box = (await app.locator('app-results ion-content').boundingBox())!;
+      await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await app.mouse.wheel(0, -200);
+      await app.mouse.wheel(0, 10 ** 6);
+      const shown = await painted(app, `page-${round}`);
+      append[0].push(shown - (await searchEnd(app)));
+
+      await bare.bringToFront();
+      await searchEnd(bare);
+      await watch(bare, `#list > :nth-child(${count})`, `page-${round}`);
+      // At the end of the list, where the new entries will show.
+      await bare.mouse.wheel(0, 10 ** 6);
+      await touch(bare, bare.locator('#go'));
+      append[1].push((await painted(bare, `page-${round}`)) - (await searchEnd(bare)));
     }
-    print(first, figures);
+    await bare.close();
+
+    const figures = new Figures();
+    figures.add(`append a page after ${PAGES}: response → painted`, ...append);
+    figures.note(`one 60 Hz frame: ${FRAME_MS.toFixed(1)} ms`);
+    return figures;
   } finally {
     await cdp.detach();
-    await page.unroute(pattern);
+    await app.unroute(SEARCH);
   }
-}
+};
+export default results;
 
 async function main(): Promise<void> {
-  const app = await serveApp();
+  const server = await serveApp();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
-      // No service worker: it would answer requests before page routing sees them.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 800 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      console.log(`\nCPU ${rate}x\n Search results`);
-      await results(page, { baseURL: app.baseURL, rate });
+      const { context, app } = await slowedContext(browser, rate);
+      console.log(`\nCPU ${rate}x`);
+      (await results(app, { baseURL: server.baseURL })).print('Search results');
       await context.close();
     }
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { fakeNetwork } from '../../testing/plugins';
-import { CONTENTS, CONTENTS_URL, TreePage } from './tree.page';
+import { CONTENTS, CONTENTS_URL, TreePage, contentsFragment } from './tree.page';
 
 // A small table in the shipped form: the items with the tree's roles and states in the markup.
 const SAMPLE = `
@@ -47,7 +47,7 @@ describe('TreePage', () => {
     alerted = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: CONTENTS, useValue: async () => SAMPLE },
+        { provide: CONTENTS, useValue: async () => contentsFragment(SAMPLE) },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
         { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
         { provide: NavController, useValue: { navigateForward } },
@@ -178,13 +178,16 @@ describe('TreePage contents', () => {
   };
   const items = (host: HTMLElement) => host.querySelectorAll('.contents li').length;
 
-  it('fetches the packaged markup once, and every later tree screen shows it at once', async () => {
+  it('fetches the packaged markup once; every later tree screen starts from its own copy', async () => {
     const http = TestBed.inject(HttpTestingController);
     const first = await open();
     http.expectOne(CONTENTS_URL).flush(SAMPLE);
     await vi.waitFor(() => expect(items(first)).toBe(11));
+    first.querySelector<HTMLElement>('li.root-ul > .folder')!.click();
     const second = await open();
     await vi.waitFor(() => expect(items(second)).toBe(11));
+    expect(second.querySelectorAll('li.opened')).toHaveLength(0);
+    expect(first.querySelectorAll('li.opened')).toHaveLength(1);
     http.verify();
   });
 

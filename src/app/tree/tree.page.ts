@@ -18,27 +18,37 @@ import { ToolbarComponent } from '../shared/toolbar.component';
 export const CONTENTS_URL = 'assets/contents.html';
 
 /**
- * The contents markup the tree shows, fetched once and kept for the app's lifetime (a failed
- * fetch is tried again at the next open); tests give a small table of the same form.
+ * The contents the tree shows, fetched and parsed once for the app's lifetime (a failed fetch
+ * is tried again at the next open); each tree screen takes a copy, which is cheaper than
+ * parsing the markup again. Tests give a small table of the same form.
  */
-export const CONTENTS = new InjectionToken<() => Promise<string>>('CONTENTS', {
+export const CONTENTS = new InjectionToken<() => Promise<DocumentFragment>>('CONTENTS', {
   providedIn: 'root',
   factory: () => {
     const http = inject(HttpClient);
-    let markup: Promise<string> | undefined;
+    let contents: Promise<DocumentFragment> | undefined;
     return () =>
-      (markup ??= firstValueFrom(http.get(CONTENTS_URL, { responseType: 'text' })).catch(
+      (contents ??= firstValueFrom(http.get(CONTENTS_URL, { responseType: 'text' })).then(
+        contentsFragment,
         (error: unknown) => {
-          markup = undefined;
+          contents = undefined;
           throw error;
         },
       ));
   },
 });
 
+/** The contents markup as nodes of this document, ready to be copied into a screen. */
+export function contentsFragment(markup: string): DocumentFragment {
+  // The markup is the app's own, built with it; nothing from outside goes into it.
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return document.importNode(template.content, true);
+}
+
 /**
  * The encyclopedia's table of contents, packaged with the app. The markup carries the tree's
- * roles and states itself, so opening the screen is one parse. Books and sections open and
+ * roles and states itself, so opening the screen is one copy of the parsed contents. Books and sections open and
  * close by trading the classes `closed` and `opened`; the stylesheet hides the lists of closed
  * items, so a toggle is a couple of class changes however large the table is.
  */
@@ -68,8 +78,7 @@ export class TreePage implements AfterViewInit {
     host.addEventListener('click', (event) => this.tap(event));
     host.addEventListener('keydown', (event) => this.key(event));
     try {
-      // The markup is the app's own, built with it; nothing from outside goes into it.
-      host.innerHTML = await this.contents();
+      host.append((await this.contents()).cloneNode(true));
     } catch (error) {
       console.error('The table of contents could not be loaded', error);
       return;

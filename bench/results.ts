@@ -138,6 +138,9 @@ const results: Section = async (app, { baseURL }) => {
       .locator(BOX)
       .first()
       .evaluate((el) => el.outerHTML);
+    const trigger = await app
+      .locator('app-results ion-infinite-scroll')
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
     const bare = await barePage(app.context(), `${baseURL}/bare/results`, {
       styles: await appStyles(app),
       body:
@@ -145,7 +148,9 @@ const results: Section = async (app, { baseURL }) => {
         // The page itself does not scroll under the app's styles: the list scrolls, as the
         // screen's content does.
         '<app-results style="position: fixed; inset: 0; overflow-y: auto">' +
-        `<div id="list">${boxes.join('')}</div></app-results>`,
+        `<div id="list">${boxes.join('')}</div>` +
+        // As much room after the list as the screen's trigger takes.
+        `<div style="height: ${trigger}px"></div></app-results>`,
       script:
         `const pages = ${PAGES};\n` +
         `const open = ${JSON.stringify(first.slice(0, first.indexOf('>') + 1))};\n` +
@@ -155,11 +160,12 @@ const results: Section = async (app, { baseURL }) => {
 
     const append = [[], []] as [number[], number[]];
     for (let round = 0; round < ROUNDS; round++) {
-      const count = (await app.locator(BOX).count()) + PAGE_SIZE;
+      // The first new entry: it takes the place of the trigger at the end, on screen.
+      const next = (await app.locator(BOX).count()) + 1;
       await app.bringToFront();
       await rearmed(app);
       await searchEnd(app);
-      await watch(app, `${BOX}:nth-of-type(${count})`, `page-${round}`);
+      await watch(app, `${BOX}:nth-of-type(${next})`, `page-${round}`);
       const box = (await app.locator('app-results ion-content').boundingBox())!;
       await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.mouse.wheel(0, -200);
@@ -169,9 +175,9 @@ const results: Section = async (app, { baseURL }) => {
 
       await bare.bringToFront();
       await searchEnd(bare);
-      await watch(bare, `#list > :nth-child(${count})`, `page-${round}`);
+      await watch(bare, `#list > :nth-child(${next})`, `page-${round}`);
       // At the end of the list, where the new entries will show.
-      await bare.mouse.wheel(0, 10 ** 6);
+      await bare.locator('app-results').evaluate((list) => (list.scrollTop = list.scrollHeight));
       await touch(bare, bare.locator('#go'));
       append[1].push((await painted(bare, `page-${round}`)) - (await searchEnd(bare)));
     }

@@ -2,7 +2,9 @@
 // at full speed and with the CPU slowed four times (DevTools throttling), over the production
 // build served with the sample corpus on loopback. Input is real: touches on the screen and
 // the mouse wheel, and the browser's own clocks tell the time: Event Timing for input to next
-// paint, Element Timing for the moment a tree, a body or a page of results was painted.
+// paint, Element Timing for the moment a body or a page of results was painted. The tree comes
+// in with a screen transition, whose first, invisible frames the browser may leave unreported:
+// it counts as shown at the end of the first frame that draws it visible, in both pages.
 //
 // Every figure stands beside the same markup in a bare page (the app's stylesheets and the
 // markup the app shows, with a few lines of script and no framework), measured in the same
@@ -29,6 +31,8 @@ import {
   lastInput,
   painted,
   serveApp,
+  showing,
+  shown,
   slowedContext,
   touch,
   watch,
@@ -158,20 +162,20 @@ async function treeSection(app: Page, context: BrowserContext, baseURL: string) 
     await app.bringToFront();
     await touch(app, app.getByRole('button', { name: 'القائمة' }));
     const entry = app.locator('ion-menu ion-item', { hasText: ENTRY });
-    await watch(app, treeItems, `tree-${round}`);
+    await showing(app, treeItems, `tree-${round}`);
     await touch(app, entry);
-    const shown = await painted(app, `tree-${round}`);
+    const drawn = await shown(app, `tree-${round}`);
     const closed = await app.evaluate(() => (window as unknown as { __closed: number }).__closed);
-    open.app.push(shown - (await lastInput(app)));
-    open.afterMenu.push(shown - closed);
+    open.app.push(drawn - (await lastInput(app)));
+    open.afterMenu.push(drawn - closed);
     await app.goBack();
     await app.locator('app-tree').waitFor({ state: 'detached' });
 
     await bare.bringToFront();
     await bare.reload();
-    await watch(bare, treeItems, 'tree');
+    await showing(bare, treeItems, 'tree');
     await touch(bare, bare.locator('#go'));
-    open.bare.push((await painted(bare, 'tree')) - (await lastInput(bare)));
+    open.bare.push((await shown(bare, 'tree')) - (await lastInput(bare)));
   }
 
   // The taps, on the tree at start in both.
@@ -203,8 +207,8 @@ async function treeSection(app: Page, context: BrowserContext, baseURL: string) 
   await bare.close();
 
   const figures = new Figures();
-  figures.add('menu entry → tree painted', open.app, open.bare);
-  figures.add('  of it, the menu closed → tree painted', open.afterMenu, open.bare);
+  figures.add('menu entry → tree shown', open.app, open.bare);
+  figures.add('  of it, the menu closed → tree shown', open.afterMenu, open.bare);
   figures.addInputs('"فتح الجميع": input to next paint', ...taps.open);
   figures.addInputs('"إغلاق الجميع": input to next paint', ...taps.close);
   figures.addInputs('one book toggled (its sections open): input to next paint', ...taps.toggle);

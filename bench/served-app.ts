@@ -63,6 +63,20 @@ export async function serveApp(
 export function probes(): void {
   const probe = {
     input: 0,
+    shown: new Map<string, number>(),
+    showing(selector: string, name: string): void {
+      const visible = () =>
+        Array.from(document.querySelectorAll(selector)).some((el) =>
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        );
+      const observer = new MutationObserver(() => {
+        if (!visible()) return;
+        observer.disconnect();
+        // The frame that shows it has been drawn once this task, queued from within it, runs.
+        requestAnimationFrame(() => setTimeout(() => probe.shown.set(name, performance.now())));
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    },
     events: [] as { start: number; duration: number }[],
     paints: new Map<string, number>(),
     watch(selector: string, name: string): void {
@@ -98,6 +112,8 @@ export function probes(): void {
 
 export interface Probe {
   input: number;
+  shown: Map<string, number>;
+  showing(selector: string, name: string): void;
   events: { start: number; duration: number }[];
   paints: Map<string, number>;
   watch(selector: string, name: string): void;
@@ -109,6 +125,27 @@ export const watch = (page: Page, selector: string, name: string): Promise<void>
     ([selector, name]) => (window as unknown as { __probe: Probe }).__probe.watch(selector, name),
     [selector, name] as const,
   );
+
+/**
+ * Notes the end of the first frame that shows an element matching `selector`, visible (not
+ * hidden, nor of opacity 0 as a screen is before its entrance), under `name`: for what comes
+ * in with a screen transition, where the browser may leave a first paint unreported.
+ */
+export const showing = (page: Page, selector: string, name: string): Promise<void> =>
+  page.evaluate(
+    ([selector, name]) => (window as unknown as { __probe: Probe }).__probe.showing(selector, name),
+    [selector, name] as const,
+  );
+
+/** The moment noted by `showing`, once there is one. */
+export async function shown(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as { __probe: Probe }).__probe.shown.get(name),
+    name,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
 
 /** When the element named `name` was painted, once it has been. */
 export async function painted(page: Page, name: string): Promise<number> {

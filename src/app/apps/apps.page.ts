@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../environments/environment';
 import { OutsideService } from '../shared/outside.service';
-import { SlidesDirective } from '../shared/swiper';
+import { SlidesDirective } from '../shared/slides.directive';
 import { ToolbarComponent } from '../shared/toolbar.component';
 
 /** Where a link leads: a store page (shown with that store's badge) or a web site. */

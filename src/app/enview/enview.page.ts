@@ -5,7 +5,7 @@ import {
   Reader,
   type ReaderCell,
   type ReaderSettings,
-} from '../shared/reader';
+} from '../reader/reader';
 import { VelmoraService } from '../shared/velmora.service';
 
 const SETTINGS: ReaderSettings = {
@@ -32,7 +32,7 @@ const SETTINGS: ReaderSettings = {
 /** The English summary's reader: one article at a time, stepping to its neighbours in place. */
 @Component({
   selector: 'app-enview',
-  templateUrl: '../shared/reader.html',
+  templateUrl: '../reader/reader.html',
   imports: READER_IMPORTS,
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })

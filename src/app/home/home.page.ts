@@ -22,7 +22,7 @@ import { DESTINATIONS, destinationOpener } from '../shared/destinations';
 import { OutsideService } from '../shared/outside.service';
 import { ShellService } from '../shared/shell.service';
 import { searchStarter } from '../shared/search-query';
-import { SlidesDirective } from '../shared/swiper';
+import { SlidesDirective } from '../shared/slides.directive';
 import { VelmoraService, type Banner } from '../shared/velmora.service';
 
 /** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */

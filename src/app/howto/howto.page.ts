@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { SlidesDirective } from '../shared/swiper';
+import { SlidesDirective } from '../shared/slides.directive';
 import { ToolbarComponent } from '../shared/toolbar.component';
 import { GUIDE_PAGES } from './guide';
 

@@ -5,7 +5,7 @@ import {
   Reader,
   type ReaderCell,
   type ReaderSettings,
-} from '../shared/reader';
+} from '../reader/reader';
 import { VelmoraService, type Id } from '../shared/velmora.service';
 
 const SETTINGS: ReaderSettings = {
@@ -31,7 +31,7 @@ const SETTINGS: ReaderSettings = {
 /** The Arabic article reader: one article at a time, stepping to its neighbours in place. */
 @Component({
   selector: 'app-view',
-  templateUrl: '../shared/reader.html',
+  templateUrl: '../reader/reader.html',
   imports: READER_IMPORTS,
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })

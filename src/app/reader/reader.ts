@@ -18,13 +18,13 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bookmark } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { footnotePass, tipHandler } from '../tip/footnotes';
-import { ArticleBodyDirective } from './article-body';
-import { OutsideService } from './outside.service';
+import { ArticleBodyDirective } from '../shared/article-body';
+import { OutsideService } from '../shared/outside.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
-import { FavouritesService } from './store/favourites.service';
-import { ToolbarComponent } from './toolbar.component';
-import { WaitingComponent } from './waiting.component';
-import type { Article, Id } from './velmora.service';
+import { FavouritesService } from '../shared/store/favourites.service';
+import { ToolbarComponent } from '../shared/toolbar.component';
+import { WaitingComponent } from '../shared/waiting.component';
+import type { Article, Id } from '../shared/velmora.service';
 
 /** What sets the two readers apart: their language, texts, sizes and addresses. */
 export interface ReaderSettings {

@@ -2,22 +2,16 @@
 // production web build served on loopback together with the sample corpus, and the probes
 // and bare pages the reading benchmarks measure with.
 /// <reference lib="dom" />
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { writeDatabase } from '../scripts/corpus/database.ts';
-import { buildCorpus } from '../scripts/corpus/model.ts';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
+import { ensureCorpus } from '../scripts/prepare.ts';
 import { buildServer } from '../server/app.ts';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-export function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
+export { chromiumPath } from '../scripts/chromium.ts';
 
 /**
  * Builds the app into a fresh folder and serves it on `port` (any free one when 0, or the one
@@ -26,10 +20,7 @@ export function chromiumPath(): string {
 export async function serveApp(
   port = Number(process.env['BENCH_PORT'] ?? 0),
 ): Promise<{ baseURL: string; close(): Promise<void> }> {
-  if (!existsSync(DEFAULT_DATABASE)) {
-    console.log('Building the sample corpus…');
-    writeDatabase(buildCorpus(1), DEFAULT_DATABASE);
-  }
+  ensureCorpus();
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   console.log('Building the production web app…');
   const build = spawnSync('npx', ['ng', 'build', '--output-path', out], {

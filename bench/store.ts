@@ -13,7 +13,8 @@ import { DatabaseSync } from 'node:sqlite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
-import { chromiumPath, serveApp } from './served-app.ts';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { serveApp } from './served-app.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
 /** The probes to run, by name (all when not set). */

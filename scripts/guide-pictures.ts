@@ -6,25 +6,19 @@
 // screenshot under a band with its Arabic caption to src/assets/howto/1.jpg … 7.jpg.
 // A step that a screen does not offer (yet) is skipped, and its picture shows what there is.
 
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright-core';
 import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
+import { chromiumPath } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'src/assets/howto');
 const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {

@@ -1,0 +1,134 @@
+// `npm run bench:start`: Lighthouse's mobile audit of the app's start on `/`, `/home` and
+// `/tree`, beside a bare Ionic shell (bench/shell) built in the same run with the same production
+// settings. Both are served by our own service; the rounds interleave the four pages and the
+// table shows the medians and each page's ratio to the shell.
+// BENCH_PORT picks the app's port (the shell takes the next one); by default any free ones.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildServer } from '../server/app.ts';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { compressBuild } from '../scripts/compress.ts';
+import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
+import { ensureCorpus } from '../scripts/prepare.ts';
+
+const ROUNDS = 3;
+const PAGES = ['/', '/home', '/tree'];
+
+interface Figures {
+  score: number;
+  blockingMs: number;
+  bytes: number;
+}
+
+const projectRoot = new URL('..', import.meta.url).pathname;
+ensureCorpus();
+const out = mkdtempSync(join(tmpdir(), 'velmora-start-'));
+
+// The production build of the workspace in `cwd`, compressed beside its files as `npm run build`
+// leaves it and served by our service; returns its origin.
+async function buildAndServe(name: string, cwd: string, port: number) {
+  console.log(`Building ${name}…`);
+  const build = spawnSync('npx', ['ng', 'build', '--output-path', join(out, name)], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error(`The ${name} build failed (${build.status})`);
+  compressBuild(join(out, name, 'browser'));
+  const app = buildServer({
+    database: DEFAULT_DATABASE,
+    webRoot: join(out, name, 'browser'),
+    publicOrigin: 'http://127.0.0.1',
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  return {
+    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
+    close: () => app.close(),
+  };
+}
+
+// One audit in a fresh browser, so that no run finds another's files in its cache.
+async function audit(url: string): Promise<Figures> {
+  const chrome = await launch({
+    chromePath: process.env['CHROME_PATH'],
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    return {
+      score: (lhr.categories['performance'].score ?? 0) * 100,
+      blockingMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
+      bytes: lhr.audits['total-byte-weight'].numericValue ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ratio = (x: number, reference: number): string =>
+  reference === 0 ? (x === 0 ? '1.00' : 'n/a') : (x / reference).toFixed(2);
+
+process.env['CHROME_PATH'] ??= chromiumPath();
+const basePort = Number(process.env['BENCH_PORT'] ?? 0);
+const app = await buildAndServe('app', projectRoot, basePort);
+const shell = await buildAndServe(
+  'shell',
+  join(projectRoot, 'bench/shell'),
+  basePort && basePort + 1,
+);
+try {
+  const targets = [
+    { name: 'shell', url: `${shell.origin}/` },
+    ...PAGES.map((page) => ({ name: page, url: `${app.origin}${page}` })),
+  ];
+  const runs = new Map<string, Figures[]>(targets.map((t) => [t.name, []]));
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const target of targets) {
+      const figures = await audit(target.url);
+      runs.get(target.name)!.push(figures);
+      console.log(
+        `round ${round}  ${target.name.padEnd(6)} score ${figures.score.toFixed(0).padStart(3)}  ` +
+          `TBT ${figures.blockingMs.toFixed(0).padStart(5)} ms  ${(figures.bytes / 1000).toFixed(0).padStart(5)} kB`,
+      );
+    }
+  }
+
+  const rows: { label: string; pick: (f: Figures) => number; show: (x: number) => string }[] = [
+    { label: 'performance score', pick: (f) => f.score, show: (x) => x.toFixed(0) },
+    { label: 'total blocking time', pick: (f) => f.blockingMs, show: (x) => `${x.toFixed(0)} ms` },
+    {
+      label: 'bytes transferred',
+      pick: (f) => f.bytes,
+      show: (x) => `${(x / 1000).toFixed(0)} kB`,
+    },
+  ];
+  console.log(
+    `\nLighthouse mobile, medians of ${ROUNDS} interleaved rounds (ratio to the shell)\n`,
+  );
+  console.log(`| | bare shell | ${PAGES.map((p) => `\`${p}\``).join(' | ')} |`);
+  console.log(`|---|---|${PAGES.map(() => '---|').join('')}`);
+  for (const row of rows) {
+    const reference = median(runs.get('shell')!.map(row.pick));
+    const cells = PAGES.map((page) => {
+      const value = median(runs.get(page)!.map(row.pick));
+      return `${row.show(value)} (${ratio(value, reference)})`;
+    });
+    console.log(`| ${row.label} | ${row.show(reference)} | ${cells.join(' | ')} |`);
+  }
+} finally {
+  await Promise.all([app.close(), shell.close()]);
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
 import { readFileSync } from 'node:fs';
 
 /** A canned answer of the faked content service: a JSON body, or a bare status. */
@@ -115,6 +116,13 @@ export async function expectAccessible(page: Page): Promise<void> {
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     'serious or critical accessibility violations',
   ).toEqual([]);
+}
+
+/** Waits until the slides of a `swiper-container` have come to rest after a swipe. */
+export async function slidesAtRest(slides: Locator): Promise<void> {
+  await expect
+    .poll(() => slides.evaluate((container: SwiperContainer) => container.swiper.animating))
+    .toBe(false);
 }
 
 /** The screen on top of the navigation stack (Ionic keeps the screens below it in the page). */

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, fixture, platformCalls, test, topPage } from './harness';
+import {
+  expect,
+  expectAccessible,
+  fixture,
+  platformCalls,
+  slidesAtRest,
+  test,
+  topPage,
+} from './harness';
 
 const banner = fixture<{ image: string; link: string }>('banner.json');
 
@@ -18,15 +26,16 @@ const onShow = (el: Locator) =>
 
 /** Swipes the destination slides up until the tile `label` is on show, then taps it. */
 async function tapTile(page: Page, label: string): Promise<void> {
-  const tile = home(page).locator('swiper-container').getByRole('button', { name: label });
-  const frame = (await home(page).locator('swiper-container').boundingBox())!;
+  const slides = home(page).locator('swiper-container');
+  const tile = slides.getByRole('button', { name: label });
+  const frame = (await slides.boundingBox())!;
   const x = frame.x + frame.width * 0.8;
   for (let i = 0; i < 8 && !(await onShow(tile)); i++) {
     await page.mouse.move(x, frame.y + 300);
     await page.mouse.down();
     await page.mouse.move(x, frame.y + 120, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await slidesAtRest(slides);
   }
   await tile.click();
 }

@@ -1,17 +1,26 @@
 import type { Page } from '@playwright/test';
-import { chooseMenuEntry, expect, expectAccessible, platformCalls, test, topPage } from './harness';
+import {
+  chooseMenuEntry,
+  expect,
+  expectAccessible,
+  platformCalls,
+  slidesAtRest,
+  test,
+  topPage,
+} from './harness';
 
 const SITE = 'https://halvern.example/';
 
 /** Drags the slides one page in reading order: right to left screens move on with a drag to the right. */
 async function swipeNext(page: Page) {
-  const box = (await topPage(page).locator('swiper-container').boundingBox())!;
+  const slides = topPage(page).locator('swiper-container');
+  const box = (await slides.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.15, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.85, y, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await slidesAtRest(slides);
 }
 
 const activeBullet = (page: Page) =>
@@ -135,10 +144,11 @@ test('the about screen links out through the platform and scrolls clear of its b
 
   // Scrolled to its end, the last line of the text stands above the site bar.
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
-  await page.waitForTimeout(300);
-  const last = await screen.locator('.about p').last().boundingBox();
-  const bar = await screen.locator('.site-bar').boundingBox();
-  expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
+  await expect(async () => {
+    const last = await screen.locator('.about p').last().boundingBox();
+    const bar = await screen.locator('.site-bar').boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
+  }).toPass();
 });
 
 test('the apps screen shows one card per app, with its store badges', async ({ page }) => {

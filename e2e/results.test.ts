@@ -12,6 +12,9 @@ const found = fixture<{ list: Entry[]; num_results: number; time: number }>('sea
 const QUERY = '{"q":"الإيمان"}';
 const PARAMS = '&q=%D8%A7%D9%84%D8%A5%D9%8A%D9%85%D8%A7%D9%86';
 const request = (page: number) => `velmora/search?withNums=1${PARAMS}&page=${page}`;
+// The screen arms its next-page trigger again this long after it fired; the tests that scroll
+// again install Playwright's clock and run it forward by this much instead of sleeping.
+const REARM_MS = 500;
 
 /** Page `n` of a long search: `count` section entries with ids n*100, n*100+1, … */
 const pageOf = (n: number, count = 20) => ({
@@ -101,6 +104,7 @@ test.describe('search results', () => {
     service,
     console,
   }) => {
+    await page.clock.install();
     const release = await scrollWhilePage2Waits(page, service);
     await expect(countLine(page)).toBeHidden();
     release();
@@ -109,7 +113,7 @@ test.describe('search results', () => {
     await expect(countLine(page)).toBeVisible();
 
     // The last page brings no list: nothing is added, the count line shows again.
-    await page.waitForTimeout(500);
+    await page.clock.runFor(REARM_MS);
     await scrollToEnd(page);
     await asked(service, [request(1), request(2), request(3)]);
     await expect(countLine(page)).toHaveText('عدد النتائج (). زمن البحث بالثانية ()');
@@ -163,12 +167,13 @@ test.describe('search results', () => {
       .answer(request(3), pageOf(3));
     const release2 = service.hold(request(2));
     const release3 = service.hold(request(3));
+    await page.clock.install();
     await open(page);
     await expect(entries(page)).toHaveCount(20);
     await scrollToEnd(page);
     await asked(service, [request(1), request(2)]);
     // The trigger is armed again 500 ms after it fired, answered or not.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(REARM_MS);
     await scrollToEnd(page);
     await asked(service, [request(1), request(2), request(3)]);
     release3();
@@ -185,11 +190,12 @@ test.describe('search results', () => {
   }) => {
     service.answer(request(1), pageOf(1)).answer(request(2), { status: 500 });
     service.answer(request(3), pageOf(3, 5));
+    await page.clock.install();
     await open(page);
     await expect(entries(page)).toHaveCount(20);
     await scrollToEnd(page);
     await asked(service, [request(1), request(2)]);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(REARM_MS);
     await expect(countLine(page)).toBeHidden();
     await expect(entries(page)).toHaveCount(20);
     await scrollToEnd(page);

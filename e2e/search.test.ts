@@ -90,7 +90,6 @@ test.describe('advanced search', () => {
     await excluded(page).fill('بدعة');
     // The excluded words lie outside the form: their enter key starts nothing.
     await excluded(page).press('Enter');
-    await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/search$/);
     await words(page).fill(' توحيد ');
     await words(page).press('Enter');

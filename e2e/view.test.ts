@@ -41,6 +41,24 @@ function shownOpacity(el: Element): number {
   return opacity;
 }
 
+/** The text of every file the app keeps in the browser's IndexedDB (the favourites' database). */
+const storedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('velmora-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const files = open.result.transaction('files').objectStore('files').getAll();
+          files.onerror = () => reject(files.error);
+          files.onsuccess = () =>
+            resolve(
+              files.result.map((bytes: Uint8Array) => new TextDecoder().decode(bytes)).join(),
+            );
+        };
+      }),
+  );
+
 test.describe('article reader', () => {
   test('shows the article with its reading tools and opens a footnote', async ({
     page,
@@ -230,8 +248,8 @@ test.describe('article reader', () => {
     await fav.click();
     await expect(fav).toHaveAttribute('aria-pressed', 'true');
     await expect(icon).toHaveCSS('color', 'rgb(218, 165, 32)');
-    // Let the write reach the browser's storage before the page goes away.
-    await page.waitForTimeout(300);
+    // The write reaches the browser's storage before the page goes away.
+    await expect.poll(() => storedFiles(page)).toContain('مقالة <b>ثمانية</b>');
 
     await openArticle();
     await expect(fav).toHaveAttribute('aria-pressed', 'true');

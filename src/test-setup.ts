@@ -12,3 +12,10 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// jsdom has no idle callbacks: here one runs as a timer, so fake timers move it along too.
+if (!window.requestIdleCallback) {
+  window.requestIdleCallback = (callback) =>
+    window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1);
+  window.cancelIdleCallback = (handle) => window.clearTimeout(handle);
+}

@@ -5,12 +5,14 @@ import {
   provideRouter,
   withComponentInputBinding,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { navigationFailed } from './navigation-errors';
+import { IdlePreloading } from './idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,10 +28,13 @@ export const appConfig: ApplicationConfig = {
       // Ionic turns the swipe-back gesture on only in its iOS look, and the app forces the
       // Material one everywhere; iPhone users still expect to swipe back.
       swipeBackEnabled: true,
+      // Overlays set their components' properties as (signal) inputs.
+      useSetInputAPI: true,
     }),
     provideRouter(
       routes,
       withComponentInputBinding(),
+      withPreloading(IdlePreloading),
       // A failed navigation resolves to false instead of throwing; the handler decides what the
       // user sees (an address outside the route table leaves the current screen in place).
       withRouterConfig({ resolveNavigationPromiseOnError: true }),

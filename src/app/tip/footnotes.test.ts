@@ -118,9 +118,8 @@ describe('TipComponent', () => {
     ['direction: ltr;', 'ltr'],
   ])('shows the text literally with style %j, running %s', async (tipStyle, direction) => {
     const fixture = TestBed.createComponent(TipComponent);
-    fixture.componentInstance.tip = '<b>لا</b> وسم';
-    fixture.componentInstance.tipStyle = tipStyle;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentRef.setInput('tip', '<b>لا</b> وسم');
+    fixture.componentRef.setInput('tipStyle', tipStyle);
     await fixture.whenStable();
     const p = (fixture.nativeElement as HTMLElement).querySelector('p')!;
     expect(p.textContent).toBe('<b>لا</b> وسم');

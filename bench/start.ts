@@ -22,6 +22,8 @@ interface Figures {
   score: number;
   blockingMs: number;
   bytes: number;
+  scriptBytes: number;
+  fontBytes: number;
 }
 
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -67,10 +69,16 @@ async function audit(url: string): Promise<Figures> {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    const summary = lhr.audits['resource-summary'].details;
+    const items = summary?.type === 'table' ? summary.items : [];
+    const bytesOf = (type: string) =>
+      Number(items.find((item) => item['resourceType'] === type)?.['transferSize'] ?? 0);
     return {
       score: (lhr.categories['performance'].score ?? 0) * 100,
       blockingMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
       bytes: lhr.audits['total-byte-weight'].numericValue ?? 0,
+      scriptBytes: bytesOf('script'),
+      fontBytes: bytesOf('font'),
     };
   } finally {
     chrome.kill();
@@ -78,6 +86,7 @@ async function audit(url: string): Promise<Figures> {
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(0)} kB`;
 const ratio = (x: number, reference: number): string =>
   reference === 0 ? (x === 0 ? '1.00' : 'n/a') : (x / reference).toFixed(2);
 
@@ -101,7 +110,7 @@ try {
       runs.get(target.name)!.push(figures);
       console.log(
         `round ${round}  ${target.name.padEnd(6)} score ${figures.score.toFixed(0).padStart(3)}  ` +
-          `TBT ${figures.blockingMs.toFixed(0).padStart(5)} ms  ${(figures.bytes / 1000).toFixed(0).padStart(5)} kB`,
+          `TBT ${figures.blockingMs.toFixed(0).padStart(5)} ms  ${kB(figures.bytes).padStart(8)}`,
       );
     }
   }
@@ -109,11 +118,9 @@ try {
   const rows: { label: string; pick: (f: Figures) => number; show: (x: number) => string }[] = [
     { label: 'performance score', pick: (f) => f.score, show: (x) => x.toFixed(0) },
     { label: 'total blocking time', pick: (f) => f.blockingMs, show: (x) => `${x.toFixed(0)} ms` },
-    {
-      label: 'bytes transferred',
-      pick: (f) => f.bytes,
-      show: (x) => `${(x / 1000).toFixed(0)} kB`,
-    },
+    { label: 'bytes transferred', pick: (f) => f.bytes, show: kB },
+    { label: '… of them scripts', pick: (f) => f.scriptBytes, show: kB },
+    { label: '… of them typefaces', pick: (f) => f.fontBytes, show: kB },
   ];
   console.log(
     `\nLighthouse mobile, medians of ${ROUNDS} interleaved rounds (ratio to the shell)\n`,

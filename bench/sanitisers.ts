@@ -9,7 +9,7 @@
 import { DatabaseSync } from 'node:sqlite';
 import { chromium } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
-import { chromiumPath } from './served-app.ts';
+import { chromiumPath } from '../scripts/chromium.ts';
 
 const ROUNDS = 9;
 const PURIFY = new URL('../node_modules/dompurify/dist/purify.min.js', import.meta.url).pathname;

@@ -8,15 +8,22 @@ import {
   signal,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { trustedFragments } from '../shared/article-body';
 import { readSearchParam, searchRequest } from '../shared/search-query';
 import { ToolbarComponent } from '../shared/toolbar.component';
 import { WaitingComponent } from '../shared/waiting.component';
 import { VelmoraService, type Figure, type TitleEntry } from '../shared/velmora.service';
+
+/** An entry as listed: its title cleaned once, when its page arrived. */
+export interface ListedEntry extends TitleEntry {
+  markup: SafeHtml;
+}
 
 /** The trigger is re-armed this long after it fires, whether or not the page has arrived. */
 const REARM_MS = 500;
@@ -40,10 +47,11 @@ const REARM_MS = 500;
 export class ResultsPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
   private readonly nav = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
 
   readonly q = input.required<string>();
 
-  readonly list = signal<TitleEntry[]>([]);
+  readonly list = signal<ListedEntry[]>([]);
   readonly results = signal<Figure | undefined>(0);
   readonly time = signal<Figure | undefined>(0);
   readonly resultReady = signal(false);
@@ -70,7 +78,14 @@ export class ResultsPage implements OnInit {
     const response = await this.velmora.search(params);
     if (!response) return;
     const entries = response.list ?? [];
-    if (entries.length) this.list.update((list) => [...list, ...entries]);
+    if (entries.length) {
+      const markup = trustedFragments(
+        this.sanitizer,
+        entries.map((e) => e.title),
+      );
+      const listed = entries.map((e, i) => ({ ...e, markup: markup[i] }));
+      this.list.update((list) => [...list, ...listed]);
+    }
     this.results.set(response.num_results);
     this.time.set(response.time);
     this.resultReady.set(true);

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import type { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { type Config } from 'dompurify';
 
 const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -21,6 +22,31 @@ const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
 export function cleanBody(html: string): DocumentFragment {
   // Null only for markup that cannot be parsed at all: then nothing is shown.
   return DOMPurify.sanitize(html, CLEAN) ?? document.createDocumentFragment();
+}
+
+/** A document where markup is parsed without anything in it running or loading. */
+let inert: Document | undefined;
+
+/**
+ * Short fragments of markup from the service (list titles with their highlights and excerpts),
+ * cleaned as `cleanBody` cleans a body, all of them in one DOMPurify pass, and handed to Angular
+ * as markup it need not sanitise again. Each fragment is parsed on its own first, so that none
+ * can close its box and spill into the next one.
+ */
+export function trustedFragments(
+  sanitizer: DomSanitizer,
+  fragments: readonly string[],
+): SafeHtml[] {
+  inert ??= document.createElement('template').content.ownerDocument;
+  const holder = inert.createElement('div');
+  for (const html of fragments) {
+    const box = inert.createElement('div');
+    box.innerHTML = html;
+    holder.append(box);
+  }
+  const boxes = DOMPurify.sanitize(holder, CLEAN)?.firstElementChild?.children ?? [];
+  // Only DOMPurify's output is trusted as it stands.
+  return Array.from(boxes, (box) => sanitizer.bypassSecurityTrustHtml(box.innerHTML));
 }
 
 /** Cleaning done in one go before the browser may paint and answer input again. */

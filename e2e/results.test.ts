@@ -78,6 +78,37 @@ test.describe('search results', () => {
     await expectAccessible(page);
   });
 
+  test('titles carrying scripts are shown as text and markup, and nothing in them runs', async ({
+    page,
+    service,
+  }) => {
+    const list = [
+      '<img src="/none.png" onerror="window.ran = 1">صورة',
+      'نص<script>window.ran = 2</script> <span class="search-keys">الإيمان</span>',
+      '<a href="javascript:window.ran=3" onclick="window.ran = 4">رابط</a>',
+    ].map((title, i) => ({ id: i + 1, title, isDoc: true }));
+    service.answer(request(1), { list, num_results: 3, time: 0.1 });
+    await open(page);
+    await expect(entries(page)).toHaveText(['صورة', 'نص الإيمان', 'رابط']);
+    // The image has failed to load by now: an onerror left on it would have run.
+    await expect
+      .poll(() =>
+        entries(page)
+          .first()
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.complete),
+      )
+      .toBe(true);
+    await expect(entries(page).nth(1).locator('.search-keys')).toHaveCSS('color', 'rgb(204, 0, 0)');
+    const boxes = await entries(page).evaluateAll((els) => els.map((el) => el.innerHTML));
+    expect(boxes).toEqual([
+      '<img src="/none.png">صورة',
+      'نص <span class="search-keys">الإيمان</span>',
+      '<a>رابط</a>',
+    ]);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+  });
+
   test('opens an article or a section list, and back keeps the list as it was', async ({
     page,
     service,

@@ -1,17 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, firstValueFrom, from, of } from 'rxjs';
-
-// Where a browser has no idle callbacks (WebKit), a short timer stands in for one.
-const NO_IDLE_CALLBACK_MS = 100;
-
-/** Resolves in the next moment the browser has nothing else to do. */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, NO_IDLE_CALLBACK_MS);
-  });
-}
+import { idleMoment } from './shared/idle';
 
 /**
  * Loads the lazily loaded screens' code one after another, each in an idle moment after the

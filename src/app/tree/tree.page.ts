@@ -48,9 +48,9 @@ export function contentsFragment(markup: string): DocumentFragment {
 
 /**
  * The encyclopedia's table of contents, packaged with the app. The markup carries the tree's
- * roles and states itself, so opening the screen is one copy of the parsed contents. Books and sections open and
- * close by trading the classes `closed` and `opened`; the stylesheet hides the lists of closed
- * items, so a toggle is a couple of class changes however large the table is.
+ * roles and states itself, so opening the screen is one copy of the parsed contents. Books and
+ * sections open and close by trading the classes `closed` and `opened`; the stylesheet hides the
+ * lists of closed items, so a toggle is a couple of class changes however large the table is.
  */
 @Component({
   selector: 'app-tree',

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { idleMoment } from '../idle';
 import { NATIVE_PLATFORM } from '../plugins';
 import type { SqlEngine, SqlRow, SqlValue } from './sql-engine';
 
@@ -45,7 +46,7 @@ export const STORE_OPENING = new InjectionToken<() => Promise<void>>('STORE_OPEN
     if (inject(NATIVE_PLATFORM)) return () => Promise.resolve();
     const router = inject(Router);
     const injector = inject(Injector);
-    return () => firstScreenPainted(router, injector).then(browserIdle);
+    return () => firstScreenPainted(router, injector).then(idleMoment);
   },
 });
 
@@ -72,14 +73,6 @@ function firstScreenPainted(router: Router, injector: Injector): Promise<void> {
         afterNextRender(() => void requestAnimationFrame(() => resolve()), { injector }),
       ),
   );
-}
-
-/** The browser's next idle period; where it cannot tell (Safari), the next task. */
-function browserIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
 }
 
 const notOpen = () => new Error('The favourites database is not open');

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { compressBuild } from '../scripts/compress.ts';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
 import { buildServer } from '../server/app.ts';
@@ -13,21 +14,27 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 export { chromiumPath } from '../scripts/chromium.ts';
 
+const projectRoot = new URL('..', import.meta.url).pathname;
+
 /**
- * Builds the app into a fresh folder and serves it on `port` (any free one when 0, or the one
- * `BENCH_PORT` names); `close` stops the server and removes the folder.
+ * Builds the Angular workspace in `cwd` (the app by default) into a fresh folder, with the
+ * brotli and gzip copies `npm run build` writes beside its files, and serves it with the sample
+ * corpus on `port` (any free one when 0, or the one `BENCH_PORT` names); `close` stops the
+ * server and removes the folder.
  */
 export async function serveApp(
   port = Number(process.env['BENCH_PORT'] ?? 0),
+  { cwd = projectRoot, name = 'the production web app' } = {},
 ): Promise<{ baseURL: string; close(): Promise<void> }> {
   ensureCorpus();
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  console.log('Building the production web app…');
+  console.log(`Building ${name}…`);
   const build = spawnSync('npx', ['ng', 'build', '--output-path', out], {
-    cwd: new URL('..', import.meta.url).pathname,
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (build.status !== 0) throw new Error(`The web build failed (${build.status})`);
+  if (build.status !== 0) throw new Error(`The build of ${name} failed (${build.status})`);
+  compressBuild(join(out, 'browser'));
   const app = buildServer({
     database: DEFAULT_DATABASE,
     webRoot: join(out, 'browser'),

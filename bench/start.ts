@@ -3,17 +3,11 @@
 // settings. Both are served by our own service; the rounds interleave the four pages and the
 // table shows the medians and each page's ratio to the shell.
 // BENCH_PORT picks the app's port (the shell takes the next one); by default any free ones.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildServer } from '../server/app.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { compressBuild } from '../scripts/compress.ts';
-import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
-import { ensureCorpus } from '../scripts/prepare.ts';
+import { serveApp } from './served-app.ts';
 
 const ROUNDS = 3;
 const PAGES = ['/', '/home', '/tree'];
@@ -27,31 +21,6 @@ interface Figures {
 }
 
 const projectRoot = new URL('..', import.meta.url).pathname;
-ensureCorpus();
-const out = mkdtempSync(join(tmpdir(), 'velmora-start-'));
-
-// The production build of the workspace in `cwd`, compressed beside its files as `npm run build`
-// leaves it and served by our service; returns its origin.
-async function buildAndServe(name: string, cwd: string, port: number) {
-  console.log(`Building ${name}…`);
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', join(out, name)], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error(`The ${name} build failed (${build.status})`);
-  compressBuild(join(out, name, 'browser'));
-  const app = buildServer({
-    database: DEFAULT_DATABASE,
-    webRoot: join(out, name, 'browser'),
-    publicOrigin: 'http://127.0.0.1',
-  });
-  await app.listen({ host: '127.0.0.1', port });
-  const address = app.server.address();
-  return {
-    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
-    close: () => app.close(),
-  };
-}
 
 // One audit in a fresh browser, so that no run finds another's files in its cache.
 async function audit(url: string): Promise<Figures> {
@@ -92,16 +61,15 @@ const ratio = (x: number, reference: number): string =>
 
 process.env['CHROME_PATH'] ??= chromiumPath();
 const basePort = Number(process.env['BENCH_PORT'] ?? 0);
-const app = await buildAndServe('app', projectRoot, basePort);
-const shell = await buildAndServe(
-  'shell',
-  join(projectRoot, 'bench/shell'),
-  basePort && basePort + 1,
-);
+const app = await serveApp(basePort, { name: 'app' });
+const shell = await serveApp(basePort && basePort + 1, {
+  cwd: join(projectRoot, 'bench/shell'),
+  name: 'shell',
+});
 try {
   const targets = [
-    { name: 'shell', url: `${shell.origin}/` },
-    ...PAGES.map((page) => ({ name: page, url: `${app.origin}${page}` })),
+    { name: 'shell', url: `${shell.baseURL}/` },
+    ...PAGES.map((page) => ({ name: page, url: `${app.baseURL}${page}` })),
   ];
   const runs = new Map<string, Figures[]>(targets.map((t) => [t.name, []]));
   for (let round = 1; round <= ROUNDS; round++) {
@@ -137,5 +105,4 @@ try {
   }
 } finally {
   await Promise.all([app.close(), shell.close()]);
-  rmSync(out, { recursive: true, force: true });
 }

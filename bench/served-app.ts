@@ -4,6 +4,7 @@
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressBuild } from '../scripts/compress.ts';
@@ -35,20 +36,30 @@ export async function serveApp(
   });
   if (build.status !== 0) throw new Error(`The build of ${name} failed (${build.status})`);
   compressBuild(join(out, 'browser'));
+  // The service writes its own address into answers (the banner's picture), so the port is
+  // chosen before it starts.
+  const baseURL = `http://127.0.0.1:${port || (await freePort())}`;
   const app = buildServer({
     database: DEFAULT_DATABASE,
     webRoot: join(out, 'browser'),
-    publicOrigin: 'http://127.0.0.1',
+    publicOrigin: baseURL,
   });
-  await app.listen({ host: '127.0.0.1', port });
-  const address = app.server.address();
+  await app.listen({ host: '127.0.0.1', port: Number(new URL(baseURL).port) });
   return {
-    baseURL: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    baseURL,
     async close() {
       await app.close();
       rmSync(out, { recursive: true, force: true });
     },
   };
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
 
 // What the reading benchmarks measure with, in the page itself (installed before any script of

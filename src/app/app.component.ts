@@ -9,6 +9,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IdlePreloading } from './idle-preloading';
 import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, destinationOpener, type Destination } from './shared/destinations';
 import { ShellService } from './shared/shell.service';
@@ -28,6 +29,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly openDestination = destinationOpener();
+  private readonly preloading = inject(IdlePreloading);
 
   protected readonly entries: readonly Destination[] = [HOME, ...DESTINATIONS];
 
@@ -42,6 +44,11 @@ export class AppComponent {
       this.shell.installKeyboardHandler();
       this.shell.installLinkHandler();
     });
+  }
+
+  /** The reader is about to choose a screen: its code should be there when the menu has closed. */
+  protected menuOpening(): void {
+    this.preloading.loadNow();
   }
 
   protected async choose(entry: Destination): Promise<void> {

@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 
+/** Home's code; the intro loads it early, since it opens home two seconds after the start. */
+export const loadHome = () => import('./home/home.page').then((m) => m.HomePage);
+
 // In this order; no catch-all, so an unknown address leaves the current screen in place.
 export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
   { path: 'list/:id', loadComponent: () => import('./list/list.page').then((m) => m.ListPage) },
   { path: 'view/:id', loadComponent: () => import('./view/view.page').then((m) => m.ViewPage) },
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: () => loadHome() },
   { path: 'tree', loadComponent: () => import('./tree/tree.page').then((m) => m.TreePage) },
   { path: 'qa/:section', loadComponent: () => import('./qa/qa.page').then((m) => m.QaPage) },
   {

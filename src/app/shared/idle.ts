@@ -1,5 +1,16 @@
+import { InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
+
 // Where a browser has no idle callbacks (WebKit), a short timer stands in for one.
 const NO_IDLE_CALLBACK_MS = 100;
+
+/**
+ * How long work that no screen has asked for yet waits after the reader's first screen has
+ * been painted: on a phone's connection that screen's typefaces and pictures, and the home
+ * screen's banner, are still arriving during the first moments.
+ */
+export const SETTLE_MS = 2000;
 
 /** Resolves in the next moment the browser has nothing else to do. */
 export function idleMoment(): Promise<void> {
@@ -8,3 +19,43 @@ export function idleMoment(): Promise<void> {
     else setTimeout(resolve, NO_IDLE_CALLBACK_MS);
   });
 }
+
+/**
+ * Settles once the start is over: the first screen the reader works with (the intro is not one,
+ * nothing on it can be used) has been rendered and painted, SETTLE_MS have passed, and the
+ * browser is idle. The other screens' code and, on the web, the favourites engine wait for it,
+ * so that their downloads and compiling stay out of that screen's way. A first navigation
+ * that fails counts as the end of the start too.
+ */
+export const AFTER_START = new InjectionToken<Promise<void>>('AFTER_START', {
+  providedIn: 'root',
+  factory: () => {
+    const router = inject(Router);
+    const injector = inject(Injector);
+    const isReaderScreen = (url: string) => !url.startsWith('/intro');
+    const navigated =
+      router.navigated && isReaderScreen(router.url)
+        ? Promise.resolve()
+        : new Promise<void>((resolve) =>
+            router.events
+              .pipe(
+                filter(
+                  (e) =>
+                    (e instanceof NavigationEnd && isReaderScreen(e.urlAfterRedirects)) ||
+                    e instanceof NavigationError,
+                ),
+                first(),
+              )
+              .subscribe(() => resolve()),
+          );
+    return navigated
+      .then(
+        () =>
+          new Promise<void>((resolve) =>
+            afterNextRender(() => void requestAnimationFrame(() => resolve()), { injector }),
+          ),
+      )
+      .then(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+      .then(idleMoment);
+  },
+});

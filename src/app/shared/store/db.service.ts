@@ -1,7 +1,5 @@
-import { Injectable, InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, first } from 'rxjs';
-import { idleMoment } from '../idle';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AFTER_START } from '../idle';
 import { NATIVE_PLATFORM } from '../plugins';
 import type { SqlEngine, SqlRow, SqlValue } from './sql-engine';
 
@@ -38,42 +36,16 @@ export const SQL_ENGINE_OPENER = new InjectionToken<() => Promise<SqlEngine>>('S
 
 /**
  * When `init` opens the store. On phones at once. On the web the engine is a large download
- * and compile, so it waits until the first screen has been painted and the browser is idle.
+ * and compile, so it waits until the start is over (or a statement asks for the store first).
  */
 export const STORE_OPENING = new InjectionToken<() => Promise<void>>('STORE_OPENING', {
   providedIn: 'root',
   factory: () => {
     if (inject(NATIVE_PLATFORM)) return () => Promise.resolve();
-    const router = inject(Router);
-    const injector = inject(Injector);
-    return () => firstScreenPainted(router, injector).then(idleMoment);
+    const afterStart = inject(AFTER_START);
+    return () => afterStart;
   },
 });
-
-/** Resolves once the first navigation has settled, its screen rendered and the frame painted. */
-function firstScreenPainted(router: Router, injector: Injector): Promise<void> {
-  const settled = router.navigated
-    ? Promise.resolve()
-    : new Promise<void>((resolve) =>
-        router.events
-          .pipe(
-            filter(
-              (e) =>
-                e instanceof NavigationEnd ||
-                e instanceof NavigationCancel ||
-                e instanceof NavigationError,
-            ),
-            first(),
-          )
-          .subscribe(() => resolve()),
-      );
-  return settled.then(
-    () =>
-      new Promise<void>((resolve) =>
-        afterNextRender(() => void requestAnimationFrame(() => resolve()), { injector }),
-      ),
-  );
-}
 
 const notOpen = () => new Error('The favourites database is not open');
 

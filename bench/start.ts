@@ -22,8 +22,22 @@ interface Figures {
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 
-// One audit in a fresh browser, so that no run finds another's files in its cache.
+// Lighthouse now and then fails to record a trace (NO_NAVSTART); such an audit is run again.
+const ATTEMPTS = 3;
+
 async function audit(url: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url);
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+      console.log(`${url}: ${(error as Error).message}; again`);
+    }
+  }
+}
+
+// One audit in a fresh browser, so that no run finds another's files in its cache.
+async function auditOnce(url: string): Promise<Figures> {
   const chrome = await launch({
     chromePath: process.env['CHROME_PATH'],
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

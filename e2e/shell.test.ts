@@ -80,6 +80,24 @@ test.describe('side menu', () => {
     });
   }
 
+  test('an entry tapped while the menu is still sliding in closes it, then opens', async ({
+    page,
+  }) => {
+    await page.goto('/fav');
+    const menu = page.locator('ion-menu');
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    // The tap lands during the opening animation, as soon as the menu has started to move.
+    await menu.evaluate(async (el) => {
+      while (!el.classList.contains('show-menu')) await new Promise(requestAnimationFrame);
+      const entry = Array.from(el.querySelectorAll('ion-item')).find((item) =>
+        item.textContent?.includes('تطبيقاتنا'),
+      );
+      entry?.click();
+    });
+    await expect(page).toHaveURL(/\/apps$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
   test('"الرئيسة" goes through the intro to home, with nothing to go back to', async ({
     page,
     service,

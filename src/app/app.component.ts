@@ -46,12 +46,17 @@ export class AppComponent {
     });
   }
 
-  /** The reader is about to choose a screen: its code should be there when the menu has closed. */
-  protected menuOpening(): void {
+  /**
+   * The reader is about to choose a screen, whose code should be there when the menu has closed.
+   * Not before the menu is open: loading while it slides in would make it stutter.
+   */
+  protected menuOpened(): void {
     this.preloading.loadNow();
   }
 
   protected async choose(entry: Destination): Promise<void> {
+    // Ionic refuses to close a menu that is still sliding in, so a tap that quick waits for it.
+    while (await this.menu.isAnimating()) await new Promise(requestAnimationFrame);
     await this.menu.close();
     if (entry === HOME) await this.home();
     else await this.openDestination(entry);

@@ -5,7 +5,7 @@ import { AFTER_START, idleMoment } from './shared/idle';
 
 /**
  * Loads the lazily loaded screens' code ahead of need: once the start is over, one screen after
- * another, each in an idle moment. `loadNow` (the side menu is opening) starts every load still
+ * another, each in an idle moment. `loadNow` (the side menu has opened) starts every load still
  * waiting at once, so that the chosen screen is ready by the time the menu has closed. A screen
  * whose code fails to load here (offline) simply loads when it is opened.
  */

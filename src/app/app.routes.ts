@@ -8,7 +8,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
   { path: 'list/:id', loadComponent: () => import('./list/list.page').then((m) => m.ListPage) },
   { path: 'view/:id', loadComponent: () => import('./view/view.page').then((m) => m.ViewPage) },
-  { path: 'home', loadComponent: () => loadHome() },
+  { path: 'home', loadComponent: loadHome },
   { path: 'tree', loadComponent: () => import('./tree/tree.page').then((m) => m.TreePage) },
   { path: 'qa/:section', loadComponent: () => import('./qa/qa.page').then((m) => m.QaPage) },
   {

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +14,10 @@ import { IdlePreloading } from './idle-preloading';
 import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, destinationOpener, type Destination } from './shared/destinations';
 import { ShellService } from './shared/shell.service';
+import { VelmoraService } from './shared/velmora.service';
+
+/** The addresses a start opens home from, the intro's included. */
+const HOME_STARTS = ['', '/intro', '/home'];
 
 /** "الرئيسة" heads the menu; the other entries are the app's destinations. */
 const HOME: Destination = { label: 'الرئيسة', icon: 'home', route: '/home', online: false };
@@ -34,6 +39,8 @@ export class AppComponent {
   protected readonly entries: readonly Destination[] = [HOME, ...DESTINATIONS];
 
   constructor() {
+    // A start headed for home (the intro leads there) asks for home's banner at once.
+    if (HOME_STARTS.includes(inject(Location).path())) inject(VelmoraService).requestBannerAhead();
     this.initializeApp();
   }
 

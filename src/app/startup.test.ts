@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -5,15 +6,20 @@ import { Platform } from '@ionic/angular/platform';
 import { AppComponent } from './app.component';
 import { IntroPage } from './intro/intro.page';
 import { DbService } from './shared/store/db.service';
+import { VelmoraService } from './shared/velmora.service';
 import { APP, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './shared/plugins';
 
 describe('start-up', () => {
   let steps: string[];
+  let startPath: string;
+  let bannerAsked: number;
   let ready: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
     steps = [];
+    startPath = '';
+    bannerAsked = 0;
     const readyPromise = new Promise<void>((resolve) => (ready = resolve));
     const step = (name: string) => async () => void steps.push(name);
     TestBed.configureTestingModule({
@@ -39,6 +45,8 @@ describe('start-up', () => {
           useValue: { navigateRoot: async (url: string) => void steps.push(`root ${url}`) },
         },
         { provide: MenuController, useValue: {} },
+        { provide: Location, useValue: { path: () => startPath } },
+        { provide: VelmoraService, useValue: { requestBannerAhead: () => bannerAsked++ } },
       ],
     });
   });
@@ -61,6 +69,21 @@ describe('start-up', () => {
       'link handler',
     ]);
   });
+
+  it.each([
+    ['', 1],
+    ['/intro', 1],
+    ['/home', 1],
+    ['/view/8', 0],
+    ['/tree', 0],
+  ])(
+    "on a start at %j asks for home's banner ahead %d time(s), before the platform is ready",
+    (path, times) => {
+      startPath = path;
+      create(() => new AppComponent());
+      expect(bannerAsked).toBe(times);
+    },
+  );
 
   it('makes home the root 2000 ms after the intro is created, ready or not', async () => {
     create(() => new IntroPage());

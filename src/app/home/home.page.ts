@@ -23,19 +23,7 @@ import { OutsideService } from '../shared/outside.service';
 import { ShellService } from '../shared/shell.service';
 import { searchStarter } from '../shared/search-query';
 import { SlidesDirective } from '../shared/slides.directive';
-import { VelmoraService, type Banner } from '../shared/velmora.service';
-
-/** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
-function showablePicture(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return false;
-  }
-  const own = url.protocol === location.protocol && url.host === location.host;
-  return own || url.protocol === 'http:' || url.protocol === 'https:';
-}
+import { VelmoraService, showablePicture, type Banner } from '../shared/velmora.service';
 
 @Component({
   selector: 'app-home',

@@ -253,4 +253,48 @@ describe('VelmoraService', () => {
     await first;
     expect(order).toEqual(['10', '9']);
   });
+
+  describe('the banner asked for ahead', () => {
+    let pictures: string[];
+    beforeEach(() => {
+      pictures = [];
+      // The browser's picture loading, recording what is asked of it.
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(address: string) {
+            pictures.push(address);
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is one request, whose answer the next getBanner takes; the one after asks again', async () => {
+      const banner = { image: 'https://pictures.example/b.png', link: 'https://x' };
+      service.requestBannerAhead();
+      http.expectOne('/api/banners/14').flush(banner);
+      expect(await service.getBanner()).toEqual(banner);
+      expect(pictures).toEqual([banner.image]);
+
+      const again = service.getBanner();
+      http.expectOne('/api/banners/14').flush(banner);
+      expect(await again).toEqual(banner);
+    });
+
+    it.each([
+      ['a javascript: picture', { image: 'javascript:alert(1)', link: 'https://x' }],
+      ['a data: picture', { image: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', link: '' }],
+      ['a failed request', undefined],
+    ])('loads no picture for %s', async (_, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.requestBannerAhead();
+      const request = http.expectOne('/api/banners/14');
+      if (answer) request.flush(answer);
+      else request.flush('', { status: 500, statusText: 'Server Error' });
+      expect(await service.getBanner()).toEqual(answer);
+      expect(pictures).toEqual([]);
+    });
+  });
 });

@@ -120,6 +120,18 @@ function quizItems(value: unknown): QuizItem[] {
   }));
 }
 
+/** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
+export function showablePicture(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return false;
+  }
+  const own = url.protocol === location.protocol && url.host === location.host;
+  return own || url.protocol === 'http:' || url.protocol === 'https:';
+}
+
 function bannerOf(value: unknown): Banner {
   const b = record(value);
   return { image: text(b['image']) ?? '', link: text(b['link']) ?? '' };
@@ -139,6 +151,7 @@ function enTitlesResponse(value: unknown): EnTitlesResponse {
 @Injectable({ providedIn: 'root' })
 export class VelmoraService {
   private readonly http = inject(HttpClient);
+  private bannerAhead?: Promise<Banner | undefined>;
 
   /** An article (`article`) or a section (`list`); `plain` asks for the text without diacritics. */
   getLeaf(id: string, plain = false): Promise<LeafResponse | undefined> {
@@ -149,7 +162,24 @@ export class VelmoraService {
     return this.get(`m3lama/${percentEncode(section)}`, 'Get QAs Err', quizItems);
   }
 
+  /**
+   * Asks for home's banner at once, for a start headed for home: the answer, and its picture,
+   * then arrive while home's code is still loading. The next `getBanner` takes this answer.
+   */
+  requestBannerAhead(): void {
+    this.bannerAhead = this.fetchBanner().then((banner) => {
+      if (banner && showablePicture(banner.image)) new Image().src = banner.image;
+      return banner;
+    });
+  }
+
   getBanner(): Promise<Banner | undefined> {
+    const ahead = this.bannerAhead;
+    this.bannerAhead = undefined;
+    return ahead ?? this.fetchBanner();
+  }
+
+  private fetchBanner(): Promise<Banner | undefined> {
     return this.get('banners/14', 'Get QAs Err', bannerOf);
   }
 

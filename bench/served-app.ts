@@ -4,11 +4,11 @@
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressBuild } from '../scripts/compress.ts';
 import { DEFAULT_DATABASE } from '../scripts/corpus/paths.ts';
+import { freePort } from '../scripts/free-port.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
 import { buildServer } from '../server/app.ts';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -52,14 +52,6 @@ export async function serveApp(
       rmSync(out, { recursive: true, force: true });
     },
   };
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 // What the reading benchmarks measure with, in the page itself (installed before any script of

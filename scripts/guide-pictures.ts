@@ -8,28 +8,17 @@
 
 import { spawn } from 'node:child_process';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright-core';
 import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
 import { chromiumPath } from './chromium.ts';
+import { freePort } from './free-port.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'src/assets/howto');
 const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function waitUntilServing(url: string, seconds: number): Promise<void> {
   for (let i = 0; i < seconds * 4; i++) {

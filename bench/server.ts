@@ -19,6 +19,7 @@ import { buildServer } from '../server/app.ts';
 import {
   ftsQuery,
   loadSpelling,
+  loadVocabulary,
   matchingSql,
   rankedSql,
   rankedValues,
@@ -121,12 +122,13 @@ async function timed(samples: number[], counted: boolean, work: () => unknown): 
 async function measureSearch(database: string, ranking: string, keeping: string): Promise<void> {
   const db = new DatabaseSync(database, { readOnly: true });
   const spelling = loadSpelling(db);
+  const vocabulary = loadVocabulary(db);
   const [raw, cold, warm, floor]: number[][] = [[], [], [], []];
   for (let round = -3; round < ROUNDS; round++) {
     // The first rounds warm the caches and are not counted.
     const counted = round >= 0;
     for (const params of QUERIES) {
-      const fts = ftsQuery(params, spelling)!;
+      const fts = ftsQuery(params, spelling, vocabulary)!;
       const [count, page] = [db.prepare(countSql(fts)), db.prepare(pageSql(fts))];
       await timed(raw, counted, () => {
         count.get(...countValues(fts));

@@ -37,19 +37,47 @@ export function stripMarks(text: string): string {
   return text.replace(MARKS, '').replace(/\u0671/g, '\u0627');
 }
 
+// Known spellings of the same name or word that no rule joins, each folded variant with the
+// folded spelling of the Quran's text it is read as: readers type either.
+const VARIANTS: Record<string, string> = {
+  داوود: 'داود',
+  اسراييل: 'اسراءيل',
+  جبراييل: 'جبريل',
+  ميكاييل: 'ميكال',
+  رووف: 'رءوف',
+  شيي: 'شيء',
+  ميه: 'مايه',
+};
+
+// A hamza written on tatweel (يَسۡـَٔلُونَ، سَيِّـَٔاتِ) stands on the seat the usual spelling
+// gives it: yeh after a yeh or by a kasra, waw by a damma, alef otherwise (with madda when an
+// alef follows).
+function hamzaSeat(before: string, vowel: string, next: string): string {
+  const near = `${before}${vowel}`;
+  if (/[\u064A\u0649\u0626\u0650\u064D]/.test(near)) return '\u0626';
+  if (/[\u064F\u064C]/.test(near)) return '\u0624';
+  return next === '\u0627' ? '\u0622' : '\u0623';
+}
+const ON_TATWEEL = /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+\u0654([\u064B-\u0652]*)(\u0627?)/g;
+
 // The Quran's script written in the usual spelling, before its marks go: hamza before an
 // alef is alef with madda (ءامنوا: آمنوا); a waw or alef maqsura carrying the superscript
-// alef stands for an alef, or for nothing after maqsura (الصلوٰة: الصلاة, علىٰ: على); the
-// small high yeh is a yeh (النبيـۧن: النبيين), while the small yeh and small waw that
-// lengthen a pronoun (بهۦ، لهۥ) are not written. Other superscript alefs stay for
-// `readings`. Presentation forms and ligatures become their letters, and Arabic-Indic and
-// Persian digits the digits 0-9.
+// alef stands for an alef, or for nothing after maqsura (الصلوٰة: الصلاة, علىٰ: على, with a
+// madda too: الربوٰٓا); a hamza on tatweel stands on its seat; the small high yeh is a yeh
+// (النبيـۧن: النبيين), while the small yeh and small waw that lengthen a pronoun (بهۦ، لهۥ) are
+// not written. Other superscript alefs stay for `readings`. Presentation forms and ligatures
+// become their letters, and Arabic-Indic and Persian digits the digits 0-9.
 function usualSpelling(word: string): string {
   return word
     .normalize('NFKC')
     .replace(DIGITS, digit)
+    .replace(ON_TATWEEL, (_, before: string, marks: string, vowel: string, alef: string) => {
+      const seat = hamzaSeat(before + marks, vowel, alef);
+      return `${before}${marks}${seat}${vowel}${seat === '\u0622' ? '' : alef}`;
+    })
     .replace(/\u0621[\u064B-\u065F]*\u0627/g, '\u0622')
-    .replace(/\u0648\u0670\u0627?/g, '\u0627')
+    .replace(/\u0648\u0670\u0653?\u0627?/g, '\u0627')
+    .replace(/\u0649\u0670(?=\u0629)/g, '\u0627')
     .replace(/\u0649\u0670/g, '\u0649')
     .replace(/\u06E7/g, '\u064A')
     .replace(/[\u06E5\u06E6]/g, '');
@@ -57,13 +85,15 @@ function usualSpelling(word: string): string {
 
 // The folded form of a word with no superscript alef left: no marks, the letter forms
 // folded, Latin in lower case, no combining mark of any other script.
-const fold = (word: string): string =>
-  word
+function fold(word: string): string {
+  const folded = word
     .replace(MARKS, '')
     .replace(FOLDED, (c) => FOLDS[c])
     .toLowerCase()
     .normalize('NFD')
     .replace(/\p{M}/gu, '');
+  return VARIANTS[folded] ?? folded;
+}
 
 // The written form of a word in the index: its usual spelling folded, each superscript
 // alef read as nothing (ٱلرَّحۡمَٰنِ: الرحمن).
@@ -99,7 +129,7 @@ export const words = (text: string): string[] =>
     .map(normalise)
     .filter((word) => word.length > 0);
 
-// Words kept whole by the stemmer, each with the one form they all stand for: the name of
+// Words kept whole, each with the one form they all stand for: the name of
 // God with its joined particles (لله، بالله، والله، ولله، تالله), and اللهم.
 const NAME = 'الله';
 const JOINED_NAME = /^[وف]?(?:[بتك]?ال|ل)له$/;
@@ -107,19 +137,44 @@ const protectedForm = (folded: string): string | undefined =>
   JOINED_NAME.test(folded) ? NAME : folded === 'اللهم' ? folded : undefined;
 
 // Prepositions, pronouns, demonstratives, relatives and particles, folded: too common to
-// be searched by stem, and their stems would meet those of content words (على: العلي, له:
-// الله). They are indexed as written, marked apart from every stem, with a leading و or ف.
-const STOP_WORDS = new Set(
-  (
-    'في من الي عن مع حتي منذ له لها لهم لهما لهن لك لكم لكما لنا لي به بها بهم بكم بنا بي ' +
-    'فيه فيها فيهم فيكم فينا منه منها منهم منكم منا مني عليه عليها عليهم عليكم علينا علي ' +
-    'اليه اليها اليهم اليكم الينا عنه عنها عنهم عنكم هو هي هم هما هن انت انتم انتن نحن انا ' +
+// be searched as words of their own, and their letters would meet those of content words
+// (على: العلي, له: الله). The prepositions come with every pronoun joined to them (عليك،
+// عليهما، منكن). They are indexed as written, marked apart from every word's key, with a
+// leading و or ف.
+const JOINED_PRONOUNS = ['ه', 'ها', 'هم', 'هما', 'هن', 'ك', 'كم', 'كما', 'كن', 'نا', 'ي'];
+const STOP_WORDS = new Set([
+  ...(
+    'في من الي عن مع حتي منذ علي ' +
+    'هو هي هم هما هن انت انتم انتن نحن انا ' +
     'هذا هذه هذان هاتان هولاء ذلك ذالك تلك اوليك الذي التي الذين اللذان اللتان اللاتي اللايي ' +
-    'ما ماذا لا لم لن ان اذا اذ اذن ثم او ام بل قد لقد كما لكن ليس يا ايها كل ' +
+    'ما ماذا لا لم لن ان اذا اذ اذن ثم او ام بل قد لقد كما لكن ليس يا ايها كل لعل ' +
     'هاذا هاذه هاولاء لاكن'
   ).split(' '),
-);
+  ...['علي', 'الي', 'من', 'في', 'عن', 'ب', 'ل', 'مع', 'لعل'].flatMap((p) =>
+    JOINED_PRONOUNS.map((pronoun) => (p === 'من' || p === 'عن') && pronoun === 'نا' ? `${p[0]}${p[1]}ا` : p + pronoun),
+  ),
+]);
+const PREPOSITIONS = new Set(['علي', 'الي', 'في', 'من', 'عن']);
 export const STOP_MARK = '_';
+
+// The one index term of a word that is not searched by its family: a stop word as written,
+// marked (with its leading و or ف off), or the name of God in any of its joined forms.
+export function fixedTerm(word: string): string | undefined {
+  for (const folded of readings(word)) {
+    const kept = protectedForm(folded);
+    if (kept) return kept;
+    if (STOP_WORDS.has(folded)) return STOP_MARK + folded;
+    // و or ف before any of them, and the emphatic ل before a preposition (لعلى).
+    const rest = folded.slice(1);
+    if ((/^[وف]/.test(folded) && STOP_WORDS.has(rest)) || (folded[0] === 'ل' && PREPOSITIONS.has(rest)))
+      return STOP_MARK + rest;
+  }
+  return undefined;
+}
+
+// Whether a written word is one of the stop words (with or without a leading و or ف).
+export const isStopWord = (word: string): boolean =>
+  fixedTerm(word)?.startsWith(STOP_MARK) ?? false;
 
 // The article and its joined forms, longest first; a leading و or ف may come before ال,
 // بال, كال and لل.
@@ -137,45 +192,8 @@ const ARTICLES = [
   'لل',
   'ال',
 ];
-// Suffixes, longest first, each with the letters the stem keeps at least: three, four where
-// the ending is as often part of the word (ايمان، قران، شيطان: ان is no dual there). One
-// pronoun comes off first (the first that ends the word), then one pass over the noun
-// endings, each tried once in order: the dual and the plurals, ية and ة (folded: يه and ه),
-// the nisba yeh.
-const PRONOUNS = ['هما', 'كما', 'ها', 'هم', 'هن', 'كم', 'نا', 'ه', 'ك', 'ي'];
-const NOUN_ENDINGS: [string, number][] = [
-  ['ات', 3],
-  ['ان', 4],
-  ['ون', 4],
-  ['ين', 4],
-  ['يه', 3],
-  ['ه', 3],
-  ['ي', 3],
-];
-
-// Light stemming of a folded word: the article (or a joined form of it) comes off when two
-// letters stay, then a pronoun, then the noun endings. Before a pronoun, teh marbuta is
-// written as teh: a short word left ending in ات is read with ة (صلاتهم: صلاه).
-export function stem(word: string): string {
-  const kept = protectedForm(word);
-  if (kept) return kept;
-  let s = word;
-  const article = ARTICLES.find((a) => s.startsWith(a) && s.length - a.length >= 2);
-  if (article) s = s.slice(article.length);
-  const pronoun = PRONOUNS.find((p) => s.endsWith(p) && s.length - p.length >= 3);
-  if (pronoun) {
-    s = s.slice(0, -pronoun.length);
-    if (s.length === 4 && s.endsWith('ات')) s = `${s.slice(0, -1)}ه`;
-  }
-  for (const [ending, floor] of NOUN_ENDINGS)
-    if (s.endsWith(ending) && s.length - ending.length >= floor) s = s.slice(0, -ending.length);
-  return s;
-}
-
-// A leading و or ف, or ب on a word of four letters or more, cannot be told from a first
-// letter of the word (وجهه is و and جهه or the word وجه), so such a word is stemmed both
-// ways: as it is, and without the particle when two letters (three after ب) follow it. ك
-// and ل are never taken off alone (كتاب is not ك and تاب).
+// A leading و or ف, or ب on a word of four letters or more, taken off when two letters
+// (three after ب) follow it. ك and ل are never taken off alone (كتاب is not ك and تاب).
 function particleFree(folded: string): string | undefined {
   const rest = folded.slice(1);
   if ((folded[0] === 'و' || folded[0] === 'ف') && rest.length >= 2) return rest;
@@ -183,32 +201,8 @@ function particleFree(folded: string): string | undefined {
   return undefined;
 }
 
-// The index terms of one folded form: its stems, or a stop word as written, marked.
-export function stemsOf(folded: string): string[] {
-  if (STOP_WORDS.has(folded)) return [STOP_MARK + folded];
-  if (/^[وف]/.test(folded) && STOP_WORDS.has(folded.slice(1))) return [STOP_MARK + folded.slice(1)];
-  const bare = particleFree(folded);
-  const own = stem(folded);
-  return bare && !protectedForm(folded) ? [...new Set([own, stem(bare)])] : [own];
-}
-
-// The tanwin alef, written with its mark (إيمانًا; the Quran's script also writes the open
-// tanwin ٗ), is no letter of the stem.
-const TANWIN_ALEF = /(?:[\u064B\u0657\u08F0]\u0627[\u06D6-\u06ED]*|\u0627\u064B)$/;
-
-// The stem-index terms a written word is found by: those of each of its readings.
-export function stems(word: string): string[] {
-  const tanwin = TANWIN_ALEF.test(word);
-  const spelt = readings(word).map((r) => (tanwin ? r.slice(0, -1) : r));
-  return [...new Set(spelt.flatMap(stemsOf))];
-}
-
-// Whether a written word is one of the stop words (with or without a leading و or ف).
-export const isStopWord = (word: string): boolean =>
-  stems(word).every((term) => term.startsWith(STOP_MARK));
-
 // A folded form without its article and leading particle: the written form that ranks an
-// entry above those matching by stem alone (بالملائكة and الملائكة are both ملايكه).
+// entry above those matching by family alone (بالملائكة and الملائكة are both ملايكه).
 export function bare(folded: string): string {
   const kept = protectedForm(folded);
   if (kept) return kept;
@@ -219,7 +213,7 @@ export function bare(folded: string): string {
 
 // Every written form that holds a bare form: the bare form with each particle and article
 // form before it.
-const JOINED = ['', 'و', 'ف', 'ب', ...ARTICLES];
+const JOINED = ['', 'و', 'ف', 'ب', 'ل', 'ك', 'وب', 'ول', 'فب', 'فل', ...ARTICLES];
 export function joinedForms(bareForm: string): string[] {
   if (bareForm !== NAME) return JOINED.map((particle) => particle + bareForm);
   return ['', 'و', 'ف'].flatMap((p) => [NAME, 'بالله', 'تالله', 'لله'].map((w) => p + w));

@@ -4,13 +4,14 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import { normalise, readings, stems, words, writtenWords } from './arabic.ts';
+import { normalise, readings, words, writtenWords } from './arabic.ts';
 import { escapeHtml, plainText } from './html.ts';
+import { knownIn, lexiconOf, termsOf } from './lemma.ts';
 import type { Article, EnglishList, LeafAnswer, QuizItem, TitleEntry } from './records.ts';
 
 // The layout of the file; the writer stamps it on the file as its user_version, and the
 // service reads no file of another layout.
-export const INDEX_VERSION = 4;
+export const INDEX_VERSION = 5;
 
 // The sample corpus's file, which `npm start` and `npm run dev` serve.
 export const DEFAULT_DATABASE = fileURLToPath(new URL('data/corpus.db', import.meta.url));
@@ -62,8 +63,12 @@ export function fileLayout(path: string): number | undefined {
 // node: every article and section of the Arabic table (parent 0 is the top level), with
 // the JSON answer of its path stored ready to send.
 // node_search, node_stem: the indexes of titles and visible article text, rowid = node id:
-// each word in its usual folded written form, and by its stems (stop words as written,
+// each word in its usual folded written form, and by its family keys (stop words as written,
 // marked with a leading _), both with positions, so that bm25 weighs how often a word occurs.
+// lexicon: every noun stem of the corpus with its family's key (verbs' perfects, marked v,
+// with none), which reads a typed word that no stored word is written as.
+// word_terms: the index terms of every stored word as written; form_terms: those of every
+// folded spelling of a stored word (the terms of all the words so spelt).
 // spelling: the other readings of the stored words that have more than one (the Quran's
 // superscript alefs written out, a hamza on its other seat), each with its written form, so
 // that a phrase is found whichever reading a query types.
@@ -79,6 +84,9 @@ INSERT INTO node_search (node_search, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
 CREATE VIRTUAL TABLE node_stem USING fts5 (
   title, body, content = '', tokenize = "unicode61 tokenchars '_'"
 );
+CREATE TABLE lexicon (stem TEXT PRIMARY KEY, family TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE word_terms (word TEXT PRIMARY KEY, terms TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE form_terms (form TEXT PRIMARY KEY, terms TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE spelling (
   reading TEXT NOT NULL, written TEXT NOT NULL, PRIMARY KEY (reading, written)
 ) WITHOUT ROWID;
@@ -128,9 +136,6 @@ const json = (value: LeafAnswer | EnglishList | Article): Uint8Array =>
 const leafAnswer = (record: Article | TitleEntry[]): LeafAnswer =>
   Array.isArray(record) ? { list: record } : { article: record };
 
-// The stems of every word of a text, each word's stems once.
-const stemmed = (text: string): string => writtenWords(text).flatMap(stems).join(' ');
-
 export function writeDatabase(corpus: Corpus, file: string): void {
   mkdirSync(dirname(file), { recursive: true });
   const partial = `${file}.partial.db`;
@@ -139,24 +144,49 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   db.exec(SCHEMA);
   db.exec(`PRAGMA user_version = ${INDEX_VERSION}`);
   db.exec('BEGIN');
+  const items = rows(corpus.contents).map((row) => ({
+    ...row,
+    plain: isSection(row.item) ? null : plainText((row.item as Leaf).body),
+  }));
+  const spelt = new Set<string>();
+  for (const { item, plain } of items)
+    for (const word of writtenWords(`${item.title} ${plain ?? ''}`)) spelt.add(word);
+  const lexicon = lexiconOf(spelt);
+  const known = knownIn(lexicon);
+  const terms = new Map([...spelt].map((word) => [word, termsOf(word, known)]));
+  const stemmed = (text: string): string =>
+    writtenWords(text)
+      .flatMap((word) => terms.get(word)!)
+      .join(' ');
+
   const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?)');
   const indexed = db.prepare('INSERT INTO node_search (rowid, title, body) VALUES (?, ?, ?)');
   const stemIndexed = db.prepare('INSERT INTO node_stem (rowid, title, body) VALUES (?, ?, ?)');
-  const spelt = new Set<string>();
-  for (const { item, parent, pos, record } of rows(corpus.contents)) {
-    const plain = isSection(item) ? null : plainText(item.body);
+  for (const { item, parent, pos, record, plain } of items) {
     const response = json(leafAnswer(record));
     node.run(item.id, parent, pos, isSection(item) ? 0 : 1, item.title, plain, response);
     const body = plain ?? '';
     indexed.run(item.id, words(item.title).join(' '), words(body).join(' '));
     stemIndexed.run(item.id, stemmed(item.title), stemmed(body));
-    for (const word of writtenWords(`${item.title} ${body}`)) spelt.add(word);
   }
   const spelling = db.prepare('INSERT OR IGNORE INTO spelling VALUES (?, ?)');
-  for (const word of spelt) {
+  const forms = new Map<string, Set<string>>();
+  const stored = db.prepare('INSERT INTO word_terms VALUES (?, ?)');
+  for (const [word, wordTerms] of terms) {
+    stored.run(word, wordTerms.join(' '));
     const written = normalise(word);
-    for (const reading of readings(word)) if (reading !== written) spelling.run(reading, written);
+    for (const reading of readings(word)) {
+      if (reading !== written) spelling.run(reading, written);
+      const set = forms.get(reading) ?? new Set();
+      for (const term of wordTerms) set.add(term);
+      forms.set(reading, set);
+    }
   }
+  const form = db.prepare('INSERT INTO form_terms VALUES (?, ?)');
+  for (const [reading, set] of forms) form.run(reading, [...set].join(' '));
+  const entry = db.prepare('INSERT INTO lexicon VALUES (?, ?)');
+  for (const [stem, family] of lexicon.nouns) entry.run(stem, family);
+  for (const perfect of lexicon.verbs) entry.run(`v${perfect}`, '');
   const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
   en.run(0, 0, json({ titles: entries(corpus.english) }));
   for (const { item, record } of rows(corpus.english)) {

@@ -1,7 +1,8 @@
 // The FTS5 query built from a search's parameters: the terms in each index, what ranks them,
 // which stored words it marks, and the statement that ranks an exact phrase.
 import type { DatabaseSync } from 'node:sqlite';
-import { bare, joinedForms, normalise, readings, stems, writtenWords } from './arabic.ts';
+import { bare, joinedForms, normalise, readings, writtenWords } from './arabic.ts';
+import { vocabulary, type Vocabulary } from './lemma.ts';
 import type { SearchParams } from './search-schema.ts';
 
 // A longer query is answered for its first words.
@@ -39,6 +40,29 @@ export function loadSpelling(db: DatabaseSync): Spelling {
   return (reading) => written.get(reading) ?? [];
 }
 
+// What the search knows of the corpus's words (the lexicon and the terms of stored words).
+export function loadVocabulary(db: DatabaseSync): Vocabulary {
+  const nouns = new Map<string, string>();
+  const verbs = new Set<string>();
+  for (const row of db.prepare('SELECT stem, family FROM lexicon').all()) {
+    const stem = row['stem'] as string;
+    if (row['family'] === '') verbs.add(stem.slice(1));
+    else nouns.set(stem, row['family'] as string);
+  }
+  const table = (sql: string): Map<string, string[]> =>
+    new Map(
+      db
+        .prepare(sql)
+        .all()
+        .map((row) => [row['k'] as string, (row['terms'] as string).split(' ')]),
+    );
+  return vocabulary(
+    { nouns, verbs },
+    table('SELECT word AS k, terms FROM word_terms'),
+    table('SELECT form AS k, terms FROM form_terms'),
+  );
+}
+
 // The written forms a query word is found as: each of its readings, and the written form of
 // every stored word read the same way (ٱلۡعَٰلَمِينَ, stored as العلمين, for العالمين).
 const writtenAs = (word: string, spelling: Spelling): string[] =>
@@ -71,8 +95,9 @@ export interface FtsQuery {
   words: WordQuery[];
   every: boolean;
   // Whether a word of stored text is one searched for, and for the exact method the folded
-  // forms each word of the phrase may take.
+  // forms each word of the phrase may take; the index terms of a stored word.
   marks: (word: string) => boolean;
+  termsOf: (word: string) => string[];
   phrase?: Set<string>[];
 }
 
@@ -99,21 +124,31 @@ function remembered<T>(of: (word: string) => T): (word: string) => T {
     return found;
   };
 }
-export const stemsOfWritten = remembered(stems);
 export const readingsOfWritten = remembered(readings);
 
 // Any word and all words match each word by its stems (a stop word as written), and rank
 // the entries holding its written form, article and particles aside, above the others; the
 // exact method matches the written words in order, in any of their spellings. Excluded
 // words exclude by their stems, in titles and text alike.
-export function ftsQuery(params: SearchParams, spelling: Spelling): FtsQuery | undefined {
+export function ftsQuery(
+  params: SearchParams,
+  spelling: Spelling,
+  vocabulary: Vocabulary,
+): FtsQuery | undefined {
   const wanted = queryWords(params.q);
   if (wanted.length === 0) return undefined;
   const columns = COLUMNS[params.sc];
-  const stemmedOut = queryWords(params.xclude).flatMap(stems);
+  const stemmedOut = queryWords(params.xclude).flatMap(vocabulary.typed);
   const excluded = stemmedOut.length > 0 ? within(COLUMNS.a, anyOf(stemmedOut)) : undefined;
   if (params.st === 'p') {
-    const alternatives = wanted.map((word) => writtenAs(word, spelling));
+    // The phrase's first word may carry a particle or the article joined to it (برب العالمين،
+    // للذين آمنوا), in the forms the corpus holds.
+    const alternatives = wanted.map((word, i) => {
+      const forms = writtenAs(word, spelling);
+      if (i > 0) return forms;
+      const joined = forms.flatMap((form) => joinedForms(bare(form))).filter(vocabulary.spelt);
+      return unique([...forms, ...joined]);
+    });
     const phrase = anyOf(phrases(alternatives));
     const all = new Set(alternatives.flat());
     return {
@@ -125,6 +160,7 @@ export function ftsQuery(params: SearchParams, spelling: Spelling): FtsQuery | u
       every: true,
       titles: within(['title'], phrase),
       marks: (word) => readingsOfWritten(word).some((form) => all.has(form)),
+      termsOf: vocabulary.stored,
       phrase: alternatives.map((forms) => new Set(forms)),
     };
   }
@@ -136,16 +172,17 @@ export function ftsQuery(params: SearchParams, spelling: Spelling): FtsQuery | u
         .flatMap(joinedForms)
         .flatMap((form) => [form, ...spelling(form)]),
     );
-  const searched = new Set(wanted.flatMap(stems));
+  const searched = new Set(wanted.flatMap(vocabulary.typed));
   const byMatch = new Map<string, WordQuery>();
   for (const word of wanted) {
-    const match = within(columns, anyOf(stems(word)));
+    const terms = vocabulary.typed(word);
+    const match = within(columns, anyOf(terms));
     if (!byMatch.has(match))
       byMatch.set(match, {
         match,
-        title: within(['title'], anyOf(stems(word))),
+        title: within(['title'], anyOf(terms)),
         written: within(columns, anyOf(writtenForms(word))),
-        stems: stems(word),
+        stems: terms,
       });
   }
   const words = [...byMatch.values()];
@@ -159,7 +196,8 @@ export function ftsQuery(params: SearchParams, spelling: Spelling): FtsQuery | u
     every: params.st === 'w',
     titles: words.map((word) => word.title).join(' OR '),
     written: words.map((word) => word.written).join(' OR '),
-    marks: (word) => stemsOfWritten(word).some((s) => searched.has(s)),
+    marks: (word) => vocabulary.stored(word).some((s) => searched.has(s)),
+    termsOf: vocabulary.stored,
   };
 }
 

@@ -6,9 +6,9 @@ import { excerpt, firstPassage, highlight, runsPast, withoutTitle } from './exce
 import {
   ftsQuery,
   loadSpelling,
+  loadVocabulary,
   rankedSql,
   rankedValues,
-  stemsOfWritten,
   type FtsQuery,
   type Index,
   type WordQuery,
@@ -84,6 +84,7 @@ function sortedIndex(values: Int32Array, value: number): number {
 
 export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork {
   const spelling = loadSpelling(db);
+  const vocabulary = loadVocabulary(db);
   const statements = new Map<string, StatementSync>();
   const statement = (sql: string): StatementSync => {
     let found = statements.get(sql);
@@ -173,6 +174,7 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
 
   // The first place in a text, before `limit`, of any of the given words, with its word.
   const firstOf = (
+    fts: FtsQuery,
     words: WordQuery[],
     text: string,
     limit = Infinity,
@@ -180,7 +182,7 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
     const byStem = new Map(words.flatMap((word) => word.stems.map((s) => [s, word] as const)));
     for (const m of text.matchAll(WRITTEN_WORD)) {
       if (m.index >= limit) return undefined;
-      for (const s of stemsOfWritten(m[0])) {
+      for (const s of fts.termsOf(m[0])) {
         const word = byStem.get(s);
         if (word) return [word, [m.index, m.index + m[0].length]];
       }
@@ -214,8 +216,8 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
     }
     if (unknown.length === 0) return best;
     const found =
-      firstOf(unknown, start, best?.[0]) ??
-      (complete || best ? undefined : firstOf(unknown, whole()));
+      firstOf(fts, unknown, start, best?.[0]) ??
+      (complete || best ? undefined : firstOf(fts, unknown, whole()));
     if (found) {
       hitsOf(found[0]).first.set(id, found[1]);
       return found[1];
@@ -252,7 +254,7 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
   };
 
   return ({ params, ids }) => {
-    const fts = ftsQuery(params, spelling);
+    const fts = ftsQuery(params, spelling, vocabulary);
     if (!fts) return { ids: new Int32Array(0), list: [] };
     const all = ids ?? ranked(fts);
     const from = (params.page - 1) * PAGE_SIZE;

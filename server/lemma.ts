@@ -1,0 +1,482 @@
+// Word families: every written form of a word joined under one key, so that a search for a
+// word finds its inflections (number, dual, gender, case, the persons and tenses of a verb,
+// the broken plural of a noun) and none of the other words that share its root (كتاب and
+// الكتابة, مؤمن and إيمان stay apart).
+//
+// The corpus is read twice. The first pass learns which stems occur as nouns (with the
+// article, tanwin or a genitive ending, which only nouns take) and which as perfect verbs;
+// the second gives every written word its keys: a noun's key is its singular stem, a verb's
+// the letters of its perfect (he did), marked with a leading v. A broken plural is joined to
+// a singular only where that singular occurs in the corpus as a noun; the Quran's vowels tell
+// the patterns apart (رُسُل is a plural of رَسُول, كَتَبَ is a verb, not the plural كُتُب).
+
+import { fixedTerm, readings as spellings } from './arabic.ts';
+
+// A letter with the vowels written on it: a u i (fatha, damma, kasra), o (sukun), n (tanwin),
+// S (shadda); none in a word written without vowels, or on a long vowel's letter.
+interface Unit {
+  l: string;
+  v: string;
+  // An alef maqsura, or an alef written as waw with a superscript alef.
+  maqsura?: boolean;
+  waw?: boolean;
+}
+
+const VOWELLED = /[\u064B-\u0652\u06E1]/;
+const MARK_VOWEL: Record<string, string> = {
+  '\u064E': 'a',
+  '\u064F': 'u',
+  '\u0650': 'i',
+  '\u0652': 'o',
+  '\u06E1': 'o',
+  '\u0651': 'S',
+  '\u064B': 'n',
+  '\u064C': 'n',
+  '\u064D': 'n',
+  '\u0656': 'n',
+  '\u0657': 'n',
+  '\u065E': 'n',
+  '\u08F0': 'n',
+  '\u08F1': 'n',
+  '\u08F2': 'n',
+};
+const HAMZAS = '\u0621\u0623\u0625\u0624\u0626';
+
+// The letters of a word with their vowels, one spelling for all the ways the Quran's script
+// and the usual spelling write them: every hamza (on any seat, or on tatweel) is ء, alef
+// with madda and hamza before alef are ءء, alef wasla is alef, alef maqsura is yeh, the
+// superscript alef is an alef (nothing after a maqsura; after a waw it takes the waw's
+// place, as in الصلوٰة), the small high yeh is a yeh.
+export function unitsOf(word: string): Unit[] {
+  const units: Unit[] = [];
+  // The Quran's madda on an alef before hamza only lengthens it (السَّمَآءِ): no آ.
+  const text = word.replace(/\u0627\u0653/g, '\u0627').normalize('NFKC');
+  for (const c of text) {
+    const last = units.at(-1);
+    const vowel = MARK_VOWEL[c];
+    if (vowel) {
+      if (last) last.v = vowel === 'S' ? `S${last.v}` : last.v + vowel;
+    } else if (c === '\u0670') {
+      if (last?.maqsura) continue;
+      if (last?.l === 'و' && !last.v) Object.assign(last, { l: 'ا', waw: true });
+      else units.push({ l: 'ا', v: '' });
+    } else if (c === '\u0654' || c === '\u0655') {
+      // A hamza written as a mark: on tatweel it stands on its own; on alef it is the seat's.
+      if (last?.l === 'ا' && !last.v) last.l = 'ء';
+      else units.push({ l: 'ء', v: '' });
+    } else if (c === '\u06E7') units.push({ l: 'ي', v: '' });
+    else if (c === '\u0622') units.push({ l: 'ء', v: 'a' }, { l: 'ء', v: '' });
+    else if (c === '\u0649') units.push({ l: 'ي', v: '', maqsura: true });
+    else if (c === '\u0627' && last?.waw) continue;
+    else if (/[\p{L}\p{N}]/u.test(c) && !'\u0640\u06E5\u06E6'.includes(c)) {
+      let l = c.toLowerCase();
+      if (HAMZAS.includes(c)) l = 'ء';
+      else if (c === '\u0671') l = 'ا';
+      else if (c === '\u06CC') l = 'ي';
+      else if (c === '\u06A9') l = 'ك';
+      if (l === 'ا' && last?.l === 'ء' && !last.v.includes('o') && units.length <= 2) l = 'ء';
+      units.push({ l, v: '' });
+    }
+  }
+  return units;
+}
+
+export const isVowelled = (word: string): boolean => VOWELLED.test(word);
+const letters = (units: Unit[]): string => units.map((u) => u.l).join('');
+// Whether a unit may carry one of the vowels: always in a word written without vowels.
+const has = (u: Unit | undefined, vowels: string, vowelled: boolean): boolean =>
+  u !== undefined && (!vowelled || [...vowels].some((v) => u.v.includes(v)));
+// A long vowel's letter in a vowelled word carries no mark.
+const long = (u: Unit | undefined, vowelled: boolean): boolean =>
+  u !== undefined && 'اوي'.includes(u.l) && (!vowelled || u.v === '' || u.v === 'o');
+
+// One way of reading a word: the word itself without the particles and pronoun joined to it.
+interface Reading {
+  core: Unit[];
+  article: boolean;
+  preposition: boolean;
+  pronoun: boolean;
+}
+
+const PRONOUNS = ['هما', 'كما', 'كن', 'هم', 'هن', 'كم', 'ها', 'نا', 'ني', 'ه', 'ك', 'ي'];
+
+// Every reading of a word: with and without a leading و or ف, a preposition (ب ل ك) or the
+// future's س, the vocative يا; the article taken off; with and without a pronoun at the end.
+function readings(units: Unit[], vowelled: boolean): Reading[] {
+  const out: Reading[] = [];
+  const starts: { rest: Unit[]; preposition: boolean }[] = [{ rest: units, preposition: false }];
+  const first = units[0];
+  if (first && 'وف'.includes(first.l) && has(first, 'a', vowelled) && units.length >= 3)
+    starts.push({ rest: units.slice(1), preposition: false });
+  for (const { rest } of [...starts]) {
+    const p = rest[0];
+    if (rest.length < 3 || !p) continue;
+    if (('بل'.includes(p.l) && has(p, 'ia', vowelled)) || (p.l === 'ك' && has(p, 'a', vowelled)))
+      starts.push({ rest: rest.slice(1), preposition: true });
+    if (p.l === 'س' && has(p, 'a', vowelled) && 'يتنء'.includes(rest[1].l))
+      starts.push({ rest: rest.slice(1), preposition: false });
+    if (rest === units && p.l === 'ي' && rest[1].l === 'ا' && rest.length >= 4)
+      starts.push({ rest: rest.slice(2), preposition: false });
+  }
+  for (const { rest, preposition } of starts) {
+    let core = rest;
+    let article = false;
+    if (core.length >= 4 && core[0].l === 'ا' && core[1].l === 'ل') {
+      core = core.slice(2);
+      article = true;
+    } else if (preposition && core.length >= 3 && core[0].l === 'ل' && rest !== units) {
+      // ل before the article drops its alef: لِلۡمُؤۡمِنِينَ.
+      core = core.slice(1);
+      article = true;
+    }
+    out.push({ core, article, preposition, pronoun: false });
+    if (article || core.at(-1)?.maqsura) continue;
+    const written = letters(core);
+    const pronoun = PRONOUNS.find((p) => written.endsWith(p) && core.length - p.length >= 2);
+    if (!pronoun) continue;
+    // Before a pronoun a vowelled word has its ending's vowel, or a long vowel's letter.
+    const end = core[core.length - pronoun.length - 1];
+    if (!vowelled || /[aiu]/.test(end.v) || long(end, true))
+      out.push({ core: core.slice(0, -pronoun.length), article, preposition, pronoun: true });
+  }
+  return out;
+}
+
+// Broken plurals: each pattern of the plural (its letters and vowels, C a root letter) with
+// the patterns of the singulars it is the plural of, in the usual order of likelihood.
+interface Plural {
+  pattern: RegExp;
+  singulars: ((r: string[]) => string)[];
+}
+// Patterns read a vowelled stem written as letter and vowel pairs: كُتُب is "كuتuبo".
+const C = '([^aiuonS])';
+const END = '[aiuon]*';
+const plural = (pattern: string, ...singulars: ((r: string[]) => string)[]): Plural => ({
+  pattern: new RegExp(`^${pattern}$`),
+  singulars,
+});
+const PLURALS: Plural[] = [
+  // فُعُل: رُسُل (رسول), سُبُل (سبيل), كُتُب (كتاب), مُدُن (مدينة)
+  plural(
+    `${C}u${C}u${C}${END}`,
+    ([a, b, c]) => `${a}${b}و${c}`,
+    ([a, b, c]) => `${a}${b}ي${c}`,
+    ([a, b, c]) => `${a}${b}ا${c}`,
+    ([a, b, c]) => `${a}${b}ي${c}ة`,
+  ),
+  // أَفْعَال: أَعۡمَال (عمل), أَمۡوَال (مال), أَزۡوَاج (زوج)
+  plural(
+    `ءa${C}o?${C}aا${C}${END}`,
+    ([a, b, c]) => `${a}${b}${c}`,
+    ([a, , c]) => `${a}ا${c}`,
+  ),
+  // فُعُول: قُلُوب (قلب), عُيُون (عين), بُيُوت (بيت)
+  plural(`${C}u${C}uو${C}${END}`, ([a, b, c]) => `${a}${b}${c}`),
+  // فِعَال: رِجَال (رجل), جِبَال (جبل), كِبَار (كبير)
+  plural(
+    `${C}i${C}aا${C}${END}`,
+    ([a, b, c]) => `${a}${b}${c}`,
+    ([a, b, c]) => `${a}${b}ي${c}`,
+  ),
+  // فُعَلَاء، أَفْعِلَاء: شُهَدَاء (شهيد), عُلَمَاء (عالم), أَوۡلِيَاء (ولي), أَنۢبِيَاء (نبي)
+  plural(
+    `${C}u${C}a${C}aاء${END}`,
+    ([a, b, c]) => `${a}${b}ي${c}`,
+    ([a, b, c]) => `${a}ا${b}${c}`,
+  ),
+  plural(`ءa${C}o?${C}i(ي)aاء${END}`, ([a, b]) => `${a}${b}ي`),
+  // أَفْعِلَة: ءَالِهَة (إله), أَئِمَّة (إمام)
+  plural(
+    `ءa${C}o?${C}i${C}aة${END}`,
+    ([a, b, c]) => `${a}${b}ا${c}`,
+    ([a, b, c]) => `${a}${b}ي${c}`,
+  ),
+  // فَعَائِل: كَبَائِر (كبيرة), قَبَائِل (قبيلة)
+  plural(`${C}a${C}aاءi${C}${END}`, ([a, b, c]) => `${a}${b}ي${c}ة`),
+  // مَفَاعِل، فَوَاعِل، فَعَالِل: مَسَاجِد (مسجد), قَوَاعِد (قاعدة)
+  plural(
+    `${C}a${C}aا${C}i${C}${END}`,
+    ([a, b, c, d]) => `${a}${b}${c}${d}`,
+    ([a, b, c, d]) => `${a}${b}${c}${d}ة`,
+    ([a, b, c, d]) => `${a}ا${c}${d}ة`,
+    ([a, b, c, d]) => `${a}ا${c}${d}`,
+  ),
+  // مَفَاعِيل، فَعَالِيل: شَيَاطِين (شيطان), مَصَابِيح (مصباح), مَوَاثِيق (ميثاق)
+  plural(
+    `${C}a${C}aا${C}iي${C}${END}`,
+    ([a, b, c, d]) => `${a}${b}${c}ا${d}`,
+    ([a, , c, d]) => `${a}ي${c}ا${d}`,
+  ),
+  // أَفْعُل: أَنفُس (نفس), أَعۡيُن (عين), أَرۡجُل (رجل)
+  plural(`ءa${C}o?${C}u${C}${END}`, ([a, b, c]) => `${a}${b}${c}`),
+  // فُعَل: سُوَر (سورة), صُوَر (صورة)
+  plural(`${C}u${C}a${C}${END}`, ([a, b, c]) => `${a}${b}${c}ة`),
+  // فُعَّال، فَعَلَة، فُعَّل: كُفَّار، كَفَرَة (كافر), رُكَّع (راكع)
+  plural(`${C}u${C}Saا${C}${END}`, ([a, b, c]) => `${a}ا${b}${c}`),
+  plural(`${C}a${C}a${C}aة${END}`, ([a, b, c]) => `${a}ا${b}${c}`),
+  plural(`${C}u${C}Sa${C}${END}`, ([a, b, c]) => `${a}ا${b}${c}`),
+  // فَعۡلَى: مَوۡتَى (ميت), مَرۡضَى (مريض)
+  plural(`${C}a${C}o${C}aي`, ([a, b, c]) => `${a}${b}ي${c}`, ([a, , c]) => `${a}ي${c}`),
+];
+
+const pairs = (units: Unit[]): string => units.map((u) => u.l + u.v).join('');
+
+// What is known of the corpus's stems while a word is read: the family key of a stem that
+// occurs as a noun, and whether a verb's perfect occurs.
+export interface Known {
+  noun(stem: string): string | undefined;
+  verb(perfect: string): boolean;
+}
+
+// The tanwin alef (رَسُولٗا) is no letter of the word.
+function withoutTanwinAlef(core: Unit[], vowelled: boolean): Unit[] {
+  const last = core.at(-1);
+  const before = core.at(-2);
+  if (last?.l !== 'ا' || !before || core.length < 3) return core;
+  return !vowelled || before.v.includes('n') ? core.slice(0, -1) : core;
+}
+
+// Whether a reading shows that the word is a noun: the article, tanwin, or a genitive
+// ending after a preposition or before nothing.
+function nominal(r: Reading, vowelled: boolean): boolean {
+  if (r.article) return true;
+  if (!vowelled) return false;
+  const last = r.core.at(-1);
+  return r.core.some((u) => u.v.includes('n')) || (!r.pronoun && !!last?.v.endsWith('i'));
+}
+
+// A singular's own ة where it marks the feminine of an adjective or participle (مؤمنة،
+// كافرة، كبيرة): the masculine is the same word. Elsewhere ة makes another word (كتابة).
+const adjectival = (stem: string): boolean =>
+  (stem.startsWith('م') && stem.length >= 4) ||
+  (stem.length === 4 && (stem[1] === 'ا' || stem[2] === 'ي'));
+
+// The singular stem of a noun, read off its endings: the sound plurals and duals, the
+// feminine plural, the feminine of adjectives and the nisba's feminine.
+function nounStem(core: Unit[], r: Reading, vowelled: boolean, known: Known): string {
+  const units = withoutTanwinAlef(core, vowelled);
+  const w = letters(units);
+  const before = (n: number): Unit | undefined => units.at(-n - 1);
+  const attested = (s: string): boolean => s.length >= 2 && known.noun(s) !== undefined;
+  let stem = w;
+  const cut = (n: number): string => w.slice(0, -n);
+  if (r.pronoun && w.endsWith('ت') && attested(`${cut(1)}ة`)) stem = `${cut(1)}ة`;
+  else if (/(?:تان|تين)$/.test(w) && w.length >= 5) stem = `${cut(3)}ة`;
+  else if (r.pronoun && /(?:تا|تي)$/.test(w) && w.length >= 4) stem = `${cut(2)}ة`;
+  else if (w.endsWith('ات') && w.length >= 4) {
+    const x = cut(2);
+    // صفات: صفة; حيوانات: حيوان; سماوات: سماء; صلوات: صلاة.
+    const options = [
+      `${x}ة`,
+      x.length >= 3 ? x : '',
+      x.endsWith('او') ? `${x.slice(0, -1)}ء` : '',
+      x.endsWith('و') ? `${x.slice(0, -1)}اة` : '',
+    ];
+    stem = options.find(attested) ?? `${x}ة`;
+  } else if (/(?:ون|ين|ان)$/.test(w) && w.length >= 4) {
+    const vowel = before(2);
+    const fits =
+      !vowelled ||
+      (w.endsWith('ون') && has(vowel, 'u', true)) ||
+      (w.endsWith('ين') && has(vowel, 'ia', true)) ||
+      (w.endsWith('ان') && has(vowel, 'a', true));
+    if (fits && attested(cut(2))) stem = cut(2);
+  } else if (r.pronoun && /[ويا]$/.test(w) && w.length >= 3 && attested(cut(1))) stem = cut(1);
+  if (stem.endsWith('ية') && stem.length >= 4) stem = stem.slice(0, -1);
+  else if (stem.endsWith('ة') && adjectival(stem.slice(0, -1)) && attested(stem.slice(0, -1)))
+    stem = stem.slice(0, -1);
+  return stem;
+}
+
+// The singulars a vowelled stem may be the broken plural of, that occur as nouns.
+function singularsOf(core: Unit[], known: Known): string[] {
+  const written = pairs(withoutTanwinAlef(core, true));
+  const out: string[] = [];
+  for (const { pattern, singulars } of PLURALS) {
+    const m = pattern.exec(written);
+    if (!m) continue;
+    const root = m.slice(1);
+    for (const singular of singulars) {
+      const s = singular(root);
+      if (known.noun(s) !== undefined && !out.includes(s)) out.push(s);
+    }
+  }
+  return out;
+}
+
+// A hollow verb's long middle vowel is its alef in the perfect (يَقُولُ، قُلۡنَا: قال), and a
+// defective verb's final waw too (يَدۡعُو: دعا).
+function perfectOf(stem: Unit[], vowelled: boolean): string[] {
+  const w = letters(stem);
+  if (stem.length === 2) return [`${w[0]}ا${w[1]}`, `و${w}`, w];
+  if (stem.length === 3 && long(stem[1], vowelled) && stem[1].l !== 'ا')
+    return vowelled ? [`${w[0]}ا${w[2]}`] : [w, `${w[0]}ا${w[2]}`];
+  if (stem.length === 3 && stem[2].l === 'و' && long(stem[2], vowelled))
+    return vowelled ? [`${w.slice(0, 2)}ا`] : [w, `${w.slice(0, 2)}ا`];
+  if (stem.length === 4 && stem[0].l === 'ء' && long(stem[2], vowelled) && stem[2].l !== 'ا')
+    return [`ء${w[1]}ا${w[3]}`];
+  return [w];
+}
+
+const IMPERFECT_ENDINGS = ['ون', 'ان', 'ين', 'وا', 'ن', 'ا', 'ي'];
+const PERFECT_ENDINGS = ['تما', 'تم', 'تن', 'نا', 'وا', 'ت', 'ا', 'ن'];
+
+// The perfects a reading may be a form of: an imperfect (its prefix and ending taken off,
+// the form told by the prefix's vowel and the stem's first letters) or a perfect with its
+// person ending. Each comes with whether the vowels leave no doubt that the word is a verb.
+function verbsOf(core: Unit[], vowelled: boolean): { perfect: string; sure: boolean }[] {
+  const out: { perfect: string; sure: boolean }[] = [];
+  const w = letters(core);
+  const prefix = core[0];
+  if (core.length >= 3 && 'يتنء'.includes(prefix.l) && has(prefix, 'au', vowelled)) {
+    const ending = IMPERFECT_ENDINGS.find((e) => w.endsWith(e) && core.length - e.length >= 3);
+    for (const end of ending ? [ending, ''] : ['']) {
+      const stem = core.slice(1, core.length - end.length);
+      if (stem.length < 2) continue;
+      const s = letters(stem);
+      const sure = vowelled && stem[0].v.includes('o');
+      let perfects: string[];
+      if (stem[0].l === 'ت' && stem.length >= 3) perfects = [s];
+      else if (
+        stem.length >= 4 &&
+        (stem[0].l === 'ن' || s.startsWith('ست') || 'تطد'.includes(stem[1].l))
+      )
+        perfects = [`ا${s}`];
+      else if (vowelled && prefix.v.includes('u')) {
+        const second = stem[1];
+        perfects =
+          second.v.includes('S') || second.l === 'ا' || second.v.includes('a')
+            ? [s]
+            : perfectOf([{ l: 'ء', v: 'a' }, ...stem], vowelled);
+      } else if (!vowelled && stem.length === 3) perfects = [...perfectOf(stem, false), `ء${s}`];
+      else perfects = perfectOf(stem, vowelled);
+      for (const perfect of perfects) out.push({ perfect, sure });
+    }
+  }
+  const ending = PERFECT_ENDINGS.find((e) => w.endsWith(e) && core.length - e.length >= 2);
+  if (ending) {
+    const stem = core.slice(0, core.length - ending.length);
+    const last = stem.at(-1)!;
+    const sure = vowelled && (last.v === 'o' || (ending === 'وا' && last.v.includes('u')));
+    if (!vowelled || sure || ending === 'ا')
+      for (const perfect of perfectOf(stem, vowelled)) out.push({ perfect, sure });
+  }
+  if (core.length >= 3 && (!vowelled || core.at(-1)!.v === 'a'))
+    for (const perfect of perfectOf(core, vowelled))
+      out.push({ perfect, sure: vowelled && /^([^aiuonS][aiu]){2,3}$/.test(pairs(core).replace(/S/g, '')) && core.length <= 4 });
+  return out;
+}
+
+// The keys of one written word: for each reading, its noun's family unless the vowels say
+// it is a verb, and the perfects it may be a form of unless they say it is a noun. A word
+// written without vowels takes only the perfects that occur.
+export function wordKeys(word: string, known: Known): string[] {
+  const vowelled = isVowelled(word);
+  const keys = new Set<string>();
+  for (const r of readings(unitsOf(word), vowelled)) {
+    if (r.core.length < 2) continue;
+    const noun = nominal(r, vowelled);
+    const verbs = noun ? [] : verbsOf(r.core, vowelled);
+    for (const { perfect } of verbs) if (vowelled || known.verb(perfect)) keys.add(`v${perfect}`);
+    if (verbs.some((v) => v.sure)) continue;
+    const stem = nounStem(r.core, r, vowelled, known);
+    keys.add(known.noun(stem) ?? stem);
+  }
+  return [...keys];
+}
+
+// Union-find over noun stems, each set named by its smallest member.
+class Sets {
+  private readonly parent = new Map<string, string>();
+  find(s: string): string {
+    let root = s;
+    while (this.parent.has(root) && this.parent.get(root) !== root) root = this.parent.get(root)!;
+    return root;
+  }
+  join(a: string, b: string): void {
+    const [x, y] = [this.find(a), this.find(b)];
+    if (x === y) return;
+    const [small, large] = x < y ? [x, y] : [y, x];
+    this.parent.set(large, small);
+    this.parent.set(small, small);
+  }
+}
+
+// The lexicon of a corpus: every noun stem with its family key, and every perfect met.
+export interface Lexicon {
+  nouns: Map<string, string>;
+  verbs: Set<string>;
+}
+
+export const knownIn = (lexicon: Lexicon): Known => ({
+  noun: (stem) => lexicon.nouns.get(stem),
+  verb: (perfect) => lexicon.verbs.has(perfect),
+});
+
+// Reads the words of a corpus (each distinct written word once) into its lexicon.
+export function lexiconOf(words: Iterable<string>): Lexicon {
+  const all = [...words];
+  const nouns = new Set<string>();
+  const verbs = new Set<string>();
+  for (const word of all) {
+    const vowelled = isVowelled(word);
+    for (const r of readings(unitsOf(word), vowelled)) {
+      if (nominal(r, vowelled)) nouns.add(letters(withoutTanwinAlef(r.core, vowelled)));
+      else if (vowelled) for (const { perfect } of verbsOf(r.core, true)) verbs.add(perfect);
+    }
+  }
+  const sets = new Sets();
+  const first: Known = {
+    noun: (stem) => (nouns.has(stem) ? stem : undefined),
+    verb: (perfect) => verbs.has(perfect),
+  };
+  for (const word of all) {
+    const vowelled = isVowelled(word);
+    for (const r of readings(unitsOf(word), vowelled)) {
+      if (r.core.length < 2) continue;
+      const stem = nounStem(r.core, r, vowelled, first);
+      if (nouns.has(stem)) sets.join(stem, stem);
+      if (!vowelled) continue;
+      for (const singular of singularsOf(r.core, first)) {
+        nouns.add(stem);
+        sets.join(stem, singular);
+      }
+    }
+  }
+  return { nouns: new Map([...nouns].map((s) => [s, sets.find(s)])), verbs };
+}
+
+// The index terms of a written word: its fixed term (a stop word, the name of God), or its
+// family keys.
+export const termsOf = (word: string, known: Known): string[] => {
+  const fixed = fixedTerm(word);
+  return fixed ? [fixed] : wordKeys(word, known);
+};
+
+// What the search reads of the corpus's words: the terms of every stored word as it was
+// indexed, and those of a typed word: the terms of the stored words it is a spelling of, or
+// where it matches none, the keys its own letters give.
+export interface Vocabulary {
+  stored(word: string): string[];
+  typed(word: string): string[];
+  // Whether a folded form is the spelling of a stored word.
+  spelt(form: string): boolean;
+}
+
+export function vocabulary(
+  lexicon: Lexicon,
+  storedTerms: Map<string, string[]>,
+  formTerms: Map<string, string[]>,
+): Vocabulary {
+  const known = knownIn(lexicon);
+  return {
+    stored: (word) => storedTerms.get(word) ?? termsOf(word, known),
+    spelt: (form) => formTerms.has(form),
+    typed: (word) => {
+      const fixed = fixedTerm(word);
+      if (fixed) return [fixed];
+      const found = new Set(spellings(word).flatMap((form) => formTerms.get(form) ?? []));
+      return found.size > 0 ? [...found] : wordKeys(word, known);
+    },
+  };
+}

@@ -58,7 +58,8 @@ function hamzaSeat(before: string, vowel: string, next: string): string {
   if (/[\u064F\u064C]/.test(near)) return '\u0624';
   return next === '\u0627' ? '\u0622' : '\u0623';
 }
-const ON_TATWEEL = /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+\u0654([\u064B-\u0652]*)(\u0627?)/g;
+const ON_TATWEEL =
+  /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+(?:\u0654([\u064B-\u0652]*)|([\u064B-\u0652]+)\u0654)(\u0627?)/g;
 
 // The Quran's script written in the usual spelling, before its marks go: hamza before an
 // alef is alef with madda (ءامنوا: آمنوا); a waw or alef maqsura carrying the superscript
@@ -71,7 +72,8 @@ function usualSpelling(word: string): string {
   return word
     .normalize('NFKC')
     .replace(DIGITS, digit)
-    .replace(ON_TATWEEL, (_, before: string, marks: string, vowel: string, alef: string) => {
+    .replace(ON_TATWEEL, (_, before: string, marks: string, after = '', ahead = '', alef = '') => {
+      const vowel = after || ahead;
       const seat = hamzaSeat(before + marks, vowel, alef);
       return `${before}${marks}${seat}${vowel}${seat === '\u0622' ? '' : alef}`;
     })
@@ -209,6 +211,14 @@ export function bare(folded: string): string {
   const article = ARTICLES.find((a) => folded.startsWith(a) && folded.length - a.length >= 2);
   if (article) return folded.slice(article.length);
   return particleFree(folded) ?? folded;
+}
+
+// A folded form's spelling variants with the particles and the article it may be written
+// with, and without its own article: the forms a typed word is looked up as.
+export function withParticles(folded: string): string[] {
+  const article = ARTICLES.find((a) => folded.startsWith(a) && folded.length - a.length >= 2);
+  const bareForm = article ? folded.slice(article.length) : folded;
+  return joinedForms(protectedForm(bareForm) ?? bareForm);
 }
 
 // Every written form that holds a bare form: the bare form with each particle and article

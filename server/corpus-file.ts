@@ -68,7 +68,7 @@ export function fileLayout(path: string): number | undefined {
 // lexicon: every noun stem of the corpus with its family's key (verbs' perfects, marked v,
 // with none), which reads a typed word that no stored word is written as.
 // word_terms: the index terms of every stored word as written; form_terms: those of every
-// folded spelling of a stored word (the terms of all the words so spelt).
+// folded spelling of a stored word: of the words written so, and of the words also read so.
 // spelling: the other readings of the stored words that have more than one (the Quran's
 // superscript alefs written out, a hamza on its other seat), each with its written form, so
 // that a phrase is found whichever reading a query types.
@@ -86,7 +86,7 @@ CREATE VIRTUAL TABLE node_stem USING fts5 (
 );
 CREATE TABLE lexicon (stem TEXT PRIMARY KEY, family TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE word_terms (word TEXT PRIMARY KEY, terms TEXT NOT NULL) WITHOUT ROWID;
-CREATE TABLE form_terms (form TEXT PRIMARY KEY, terms TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE form_terms (form TEXT PRIMARY KEY, written TEXT NOT NULL, read TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE spelling (
   reading TEXT NOT NULL, written TEXT NOT NULL, PRIMARY KEY (reading, written)
 ) WITHOUT ROWID;
@@ -170,20 +170,21 @@ export function writeDatabase(corpus: Corpus, file: string): void {
     stemIndexed.run(item.id, stemmed(item.title), stemmed(body));
   }
   const spelling = db.prepare('INSERT OR IGNORE INTO spelling VALUES (?, ?)');
-  const forms = new Map<string, Set<string>>();
+  const forms = new Map<string, { written: Set<string>; read: Set<string> }>();
   const stored = db.prepare('INSERT INTO word_terms VALUES (?, ?)');
   for (const [word, wordTerms] of terms) {
     stored.run(word, wordTerms.join(' '));
     const written = normalise(word);
     for (const reading of readings(word)) {
       if (reading !== written) spelling.run(reading, written);
-      const set = forms.get(reading) ?? new Set();
-      for (const term of wordTerms) set.add(term);
-      forms.set(reading, set);
+      const sets = forms.get(reading) ?? { written: new Set(), read: new Set() };
+      for (const term of wordTerms) sets[reading === written ? 'written' : 'read'].add(term);
+      forms.set(reading, sets);
     }
   }
-  const form = db.prepare('INSERT INTO form_terms VALUES (?, ?)');
-  for (const [reading, set] of forms) form.run(reading, [...set].join(' '));
+  const form = db.prepare('INSERT INTO form_terms VALUES (?, ?, ?)');
+  for (const [reading, sets] of forms)
+    form.run(reading, [...sets.written].join(' '), [...sets.read].join(' '));
   const entry = db.prepare('INSERT INTO lexicon VALUES (?, ?)');
   for (const [stem, family] of lexicon.nouns) entry.run(stem, family);
   for (const perfect of lexicon.verbs) entry.run(`v${perfect}`, '');

@@ -54,12 +54,14 @@ export function loadVocabulary(db: DatabaseSync): Vocabulary {
       db
         .prepare(sql)
         .all()
-        .map((row) => [row['k'] as string, (row['terms'] as string).split(' ')]),
+        .map((row) => [row['k'] as string, (row['terms'] as string).split(' ')] as const)
+        .filter(([, terms]) => terms[0] !== ''),
     );
   return vocabulary(
     { nouns, verbs },
     table('SELECT word AS k, terms FROM word_terms'),
-    table('SELECT form AS k, terms FROM form_terms'),
+    table('SELECT form AS k, written AS terms FROM form_terms'),
+    table('SELECT form AS k, read AS terms FROM form_terms'),
   );
 }
 

@@ -10,7 +10,7 @@
 // a singular only where that singular occurs in the corpus as a noun; the Quran's vowels tell
 // the patterns apart (رُسُل is a plural of رَسُول, كَتَبَ is a verb, not the plural كُتُب).
 
-import { fixedTerm, readings as spellings } from './arabic.ts';
+import { fixedTerm, readings as spellings, STOP_MARK, withParticles } from './arabic.ts';
 
 // A letter with the vowels written on it: a u i (fatha, damma, kasra), o (sukun), n (tanwin),
 // S (shadda); none in a word written without vowels, or on a long vowel's letter.
@@ -40,7 +40,7 @@ const MARK_VOWEL: Record<string, string> = {
   '\u08F1': 'n',
   '\u08F2': 'n',
 };
-const HAMZAS = '\u0621\u0623\u0625\u0624\u0626';
+const HAMZAS = '\u0621\u0623\u0624\u0626';
 
 // The letters of a word with their vowels, one spelling for all the ways the Quran's script
 // and the usual spelling write them: every hamza (on any seat, or on tatweel) is ء, alef
@@ -50,7 +50,11 @@ const HAMZAS = '\u0621\u0623\u0625\u0624\u0626';
 export function unitsOf(word: string): Unit[] {
   const units: Unit[] = [];
   // The Quran's madda on an alef before hamza only lengthens it (السَّمَآءِ): no آ.
-  const text = word.replace(/\u0627\u0653/g, '\u0627').normalize('NFKC');
+  const text = word
+    .normalize('NFKC')
+    .replace(/\u0622(?=[\u0621\u0623\u0625\u0624\u0626])/g, '\u0627')
+    .replace(/\u0627\u0653/g, '\u0627')
+    .replace(/\u0640([\u064B-\u0652]*)\u0654/g, '\u0640\u0654$1');
   for (const c of text) {
     const last = units.at(-1);
     const vowel = MARK_VOWEL[c];
@@ -62,15 +66,16 @@ export function unitsOf(word: string): Unit[] {
       else units.push({ l: 'ا', v: '' });
     } else if (c === '\u0654' || c === '\u0655') {
       // A hamza written as a mark: on tatweel it stands on its own; on alef it is the seat's.
-      if (last?.l === 'ا' && !last.v) last.l = 'ء';
-      else units.push({ l: 'ء', v: '' });
+      const hamza = c === '\u0655' ? '\u0625' : 'ء';
+      if (last?.l === 'ا' && !last.v) last.l = hamza;
+      else units.push({ l: hamza, v: '' });
     } else if (c === '\u06E7') units.push({ l: 'ي', v: '' });
     else if (c === '\u0622') units.push({ l: 'ء', v: 'a' }, { l: 'ء', v: '' });
     else if (c === '\u0649') units.push({ l: 'ي', v: '', maqsura: true });
     else if (c === '\u0627' && last?.waw) continue;
     else if (/[\p{L}\p{N}]/u.test(c) && !'\u0640\u06E5\u06E6'.includes(c)) {
       let l = c.toLowerCase();
-      if (HAMZAS.includes(c)) l = 'ء';
+      if (HAMZAS.includes(c) && c !== '\u0625') l = 'ء';
       else if (c === '\u0671') l = 'ا';
       else if (c === '\u06CC') l = 'ي';
       else if (c === '\u06A9') l = 'ك';
@@ -88,14 +93,16 @@ const has = (u: Unit | undefined, vowels: string, vowelled: boolean): boolean =>
   u !== undefined && (!vowelled || [...vowels].some((v) => u.v.includes(v)));
 // A long vowel's letter in a vowelled word carries no mark.
 const long = (u: Unit | undefined, vowelled: boolean): boolean =>
-  u !== undefined && 'اوي'.includes(u.l) && (!vowelled || u.v === '' || u.v === 'o');
+  u !== undefined && 'اوي'.includes(u.l) && (!vowelled || u.v === '');
 
 // One way of reading a word: the word itself without the particles and pronoun joined to it.
 interface Reading {
   core: Unit[];
   article: boolean;
-  preposition: boolean;
   pronoun: boolean;
+  // What was taken off the start besides و or ف: a preposition is followed by a noun or (ل)
+  // an imperfect verb, the future's س by an imperfect verb, the vocative by a noun.
+  before: '' | 'preposition' | 'future' | 'vocative';
 }
 
 const PRONOUNS = ['هما', 'كما', 'كن', 'هم', 'هن', 'كم', 'ها', 'نا', 'ني', 'ه', 'ك', 'ي'];
@@ -104,40 +111,40 @@ const PRONOUNS = ['هما', 'كما', 'كن', 'هم', 'هن', 'كم', 'ها', '�
 // future's س, the vocative يا; the article taken off; with and without a pronoun at the end.
 function readings(units: Unit[], vowelled: boolean): Reading[] {
   const out: Reading[] = [];
-  const starts: { rest: Unit[]; preposition: boolean }[] = [{ rest: units, preposition: false }];
+  const starts: { rest: Unit[]; before: Reading['before'] }[] = [{ rest: units, before: '' }];
   const first = units[0];
   if (first && 'وف'.includes(first.l) && has(first, 'a', vowelled) && units.length >= 3)
-    starts.push({ rest: units.slice(1), preposition: false });
+    starts.push({ rest: units.slice(1), before: '' });
   for (const { rest } of [...starts]) {
     const p = rest[0];
     if (rest.length < 3 || !p) continue;
     if (('بل'.includes(p.l) && has(p, 'ia', vowelled)) || (p.l === 'ك' && has(p, 'a', vowelled)))
-      starts.push({ rest: rest.slice(1), preposition: true });
+      starts.push({ rest: rest.slice(1), before: 'preposition' });
     if (p.l === 'س' && has(p, 'a', vowelled) && 'يتنء'.includes(rest[1].l))
-      starts.push({ rest: rest.slice(1), preposition: false });
-    if (rest === units && p.l === 'ي' && rest[1].l === 'ا' && rest.length >= 4)
-      starts.push({ rest: rest.slice(2), preposition: false });
+      starts.push({ rest: rest.slice(1), before: 'future' });
+    if (p.l === 'ي' && rest[1].l === 'ا' && rest.length >= 4)
+      starts.push({ rest: rest.slice(2), before: 'vocative' });
   }
-  for (const { rest, preposition } of starts) {
+  for (const { rest, before } of starts) {
     let core = rest;
     let article = false;
     if (core.length >= 4 && core[0].l === 'ا' && core[1].l === 'ل') {
       core = core.slice(2);
       article = true;
-    } else if (preposition && core.length >= 3 && core[0].l === 'ل' && rest !== units) {
+    } else if (before === 'preposition' && core.length >= 3 && core[0].l === 'ل') {
       // ل before the article drops its alef: لِلۡمُؤۡمِنِينَ.
       core = core.slice(1);
       article = true;
     }
-    out.push({ core, article, preposition, pronoun: false });
+    out.push({ core, article, before, pronoun: false });
     if (article || core.at(-1)?.maqsura) continue;
     const written = letters(core);
     const pronoun = PRONOUNS.find((p) => written.endsWith(p) && core.length - p.length >= 2);
     if (!pronoun) continue;
-    // Before a pronoun a vowelled word has its ending's vowel, or a long vowel's letter.
+    // Before a pronoun a vowelled word has a vowel or sukun, or a long vowel's letter.
     const end = core[core.length - pronoun.length - 1];
-    if (!vowelled || /[aiu]/.test(end.v) || long(end, true))
-      out.push({ core: core.slice(0, -pronoun.length), article, preposition, pronoun: true });
+    if (!vowelled || end.v !== '' || long(end, true))
+      out.push({ core: core.slice(0, -pronoun.length), article, before, pronoun: true });
   }
   return out;
 }
@@ -168,7 +175,7 @@ const PLURALS: Plural[] = [
   plural(
     `ءa${C}o?${C}aا${C}${END}`,
     ([a, b, c]) => `${a}${b}${c}`,
-    ([a, , c]) => `${a}ا${c}`,
+    ([a, b, c]) => ('وي'.includes(b) ? `${a}ا${c}` : ''),
   ),
   // فُعُول: قُلُوب (قلب), عُيُون (عين), بُيُوت (بيت)
   plural(`${C}u${C}uو${C}${END}`, ([a, b, c]) => `${a}${b}${c}`),
@@ -236,13 +243,20 @@ function withoutTanwinAlef(core: Unit[], vowelled: boolean): Unit[] {
   return !vowelled || before.v.includes('n') ? core.slice(0, -1) : core;
 }
 
-// Whether a reading shows that the word is a noun: the article, tanwin, or a genitive
-// ending after a preposition or before nothing.
+// Whether a reading shows that the word is a noun: the article, tanwin, a genitive ending
+// (verbs take none, before a pronoun or not), or a preposition before a word that is not an
+// imperfect verb (لِيَعۡبُدُوا is one).
 function nominal(r: Reading, vowelled: boolean): boolean {
-  if (r.article) return true;
+  if (r.article || (r.before === 'vocative' && !vowelled)) return true;
   if (!vowelled) return false;
   const last = r.core.at(-1);
-  return r.core.some((u) => u.v.includes('n')) || (!r.pronoun && !!last?.v.endsWith('i'));
+  if (r.core.some((u) => u.v.includes('n')) || last?.v.endsWith('i')) return true;
+  const [first, second] = r.core;
+  return (
+    r.before === 'vocative' ||
+    (r.before === 'preposition' &&
+      !('يتن'.includes(first.l) && /[au]/.test(first.v) && second?.v === 'o'))
+  );
 }
 
 // A singular's own ة where it marks the feminine of an adjective or participle (مؤمنة،
@@ -288,7 +302,8 @@ function nounStem(core: Unit[], r: Reading, vowelled: boolean, known: Known): st
   return stem;
 }
 
-// The singulars a vowelled stem may be the broken plural of, that occur as nouns.
+// The singulars a vowelled stem may be the broken plural of, that occur as nouns: for each
+// pattern it fits, the likeliest singular that occurs.
 function singularsOf(core: Unit[], known: Known): string[] {
   const written = pairs(withoutTanwinAlef(core, true));
   const out: string[] = [];
@@ -296,10 +311,8 @@ function singularsOf(core: Unit[], known: Known): string[] {
     const m = pattern.exec(written);
     if (!m) continue;
     const root = m.slice(1);
-    for (const singular of singulars) {
-      const s = singular(root);
-      if (known.noun(s) !== undefined && !out.includes(s)) out.push(s);
-    }
+    const s = singulars.map((singular) => singular(root)).find((s) => known.noun(s) !== undefined);
+    if (s !== undefined && !out.includes(s)) out.push(s);
   }
   return out;
 }
@@ -319,18 +332,35 @@ function perfectOf(stem: Unit[], vowelled: boolean): string[] {
 }
 
 const IMPERFECT_ENDINGS = ['ون', 'ان', 'ين', 'وا', 'ن', 'ا', 'ي'];
-const PERFECT_ENDINGS = ['تما', 'تم', 'تن', 'نا', 'وا', 'ت', 'ا', 'ن'];
+const PERFECT_ENDINGS = ['تما', 'تم', 'تن', 'نا', 'وا', 'ت', 'ا', 'ن', 'و'];
 
 // The perfects a reading may be a form of: an imperfect (its prefix and ending taken off,
 // the form told by the prefix's vowel and the stem's first letters) or a perfect with its
 // person ending. Each comes with whether the vowels leave no doubt that the word is a verb.
-function verbsOf(core: Unit[], vowelled: boolean): { perfect: string; sure: boolean }[] {
+function verbsOf(
+  core: Unit[],
+  vowelled: boolean,
+  pronoun = false,
+  imperfectOnly = false,
+): { perfect: string; sure: boolean }[] {
   const out: { perfect: string; sure: boolean }[] = [];
   const w = letters(core);
   const prefix = core[0];
   if (core.length >= 3 && 'يتنء'.includes(prefix.l) && has(prefix, 'au', vowelled)) {
-    const ending = IMPERFECT_ENDINGS.find((e) => w.endsWith(e) && core.length - e.length >= 3);
-    for (const end of ending ? [ending, ''] : ['']) {
+    // The person's ending, its vowel checked where the word has vowels: ون after a damma,
+    // ين after a kasra, ان and ا after a fatha, ن after a sukun.
+    const fits = (e: string): boolean => {
+      const before = core[core.length - e.length - 1];
+      if (!vowelled) return true;
+      if (e[0] === 'و') return before.v.includes('u');
+      if (e[0] === 'ي') return before.v.includes('i');
+      if (e[0] === 'ا') return before.v.includes('a');
+      return before.v.includes('o');
+    };
+    const ending = IMPERFECT_ENDINGS.find(
+      (e) => w.endsWith(e) && core.length - e.length >= 3 && fits(e),
+    );
+    for (const end of ending && vowelled ? [ending] : ending ? [ending, ''] : ['']) {
       const stem = core.slice(1, core.length - end.length);
       if (stem.length < 2) continue;
       const s = letters(stem);
@@ -353,17 +383,27 @@ function verbsOf(core: Unit[], vowelled: boolean): { perfect: string; sure: bool
       for (const perfect of perfects) out.push({ perfect, sure });
     }
   }
-  const ending = PERFECT_ENDINGS.find((e) => w.endsWith(e) && core.length - e.length >= 2);
+  // A perfect with its person's ending (و alone before a pronoun: اسۡتَغۡفِرُوهُ).
+  if (imperfectOnly) return out;
+  const ending = PERFECT_ENDINGS.find(
+    (e) => w.endsWith(e) && core.length - e.length >= 2 && (e !== 'و' || pronoun),
+  );
   if (ending) {
     const stem = core.slice(0, core.length - ending.length);
     const last = stem.at(-1)!;
-    const sure = vowelled && (last.v === 'o' || (ending === 'وا' && last.v.includes('u')));
+    const sure = vowelled && (last.v === 'o' || (/^وا?$/.test(ending) && last.v.includes('u')));
     if (!vowelled || sure || ending === 'ا')
       for (const perfect of perfectOf(stem, vowelled)) out.push({ perfect, sure });
   }
-  if (core.length >= 3 && (!vowelled || core.at(-1)!.v === 'a'))
-    for (const perfect of perfectOf(core, vowelled))
-      out.push({ perfect, sure: vowelled && /^([^aiuonS][aiu]){2,3}$/.test(pairs(core).replace(/S/g, '')) && core.length <= 4 });
+  // The perfect itself, and the imperative, whose letters are the perfect's in the forms
+  // written with a leading alef (ٱسۡتَغۡفِرۡ).
+  const last = core.at(-1)!;
+  if (imperfectOnly) return out;
+  if (core.length >= 3 && core.length <= 6 && (!vowelled || last.v === 'a')) {
+    const sure = vowelled && core.length <= 4 && /^([^aiuonS]S?[aiu]){3,4}$/.test(pairs(core));
+    for (const perfect of perfectOf(core, vowelled)) out.push({ perfect, sure });
+  } else if (core.length >= 4 && core[0].l === 'ا' && last.v === 'o')
+    out.push({ perfect: w, sure: true });
   return out;
 }
 
@@ -376,9 +416,10 @@ export function wordKeys(word: string, known: Known): string[] {
   for (const r of readings(unitsOf(word), vowelled)) {
     if (r.core.length < 2) continue;
     const noun = nominal(r, vowelled);
-    const verbs = noun ? [] : verbsOf(r.core, vowelled);
+    const imperfectOnly = r.before === 'future' || r.before === 'preposition';
+    const verbs = noun ? [] : verbsOf(r.core, vowelled, r.pronoun, imperfectOnly);
     for (const { perfect } of verbs) if (vowelled || known.verb(perfect)) keys.add(`v${perfect}`);
-    if (verbs.some((v) => v.sure)) continue;
+    if (verbs.some((v) => v.sure) || r.before === 'future') continue;
     const stem = nounStem(r.core, r, vowelled, known);
     keys.add(known.noun(stem) ?? stem);
   }
@@ -422,7 +463,9 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
     const vowelled = isVowelled(word);
     for (const r of readings(unitsOf(word), vowelled)) {
       if (nominal(r, vowelled)) nouns.add(letters(withoutTanwinAlef(r.core, vowelled)));
-      else if (vowelled) for (const { perfect } of verbsOf(r.core, true)) verbs.add(perfect);
+      else if (vowelled)
+        for (const { perfect } of verbsOf(r.core, true, r.pronoun, r.before !== '' && r.before !== 'vocative'))
+          verbs.add(perfect);
     }
   }
   const sets = new Sets();
@@ -454,8 +497,9 @@ export const termsOf = (word: string, known: Known): string[] => {
 };
 
 // What the search reads of the corpus's words: the terms of every stored word as it was
-// indexed, and those of a typed word: the terms of the stored words it is a spelling of, or
-// where it matches none, the keys its own letters give.
+// indexed, and those of a typed word: the terms of the stored words it is a spelling of
+// (with or without the article and particles), or where it matches none, the keys its own
+// letters give.
 export interface Vocabulary {
   stored(word: string): string[];
   typed(word: string): string[];
@@ -466,17 +510,32 @@ export interface Vocabulary {
 export function vocabulary(
   lexicon: Lexicon,
   storedTerms: Map<string, string[]>,
-  formTerms: Map<string, string[]>,
+  writtenTerms: Map<string, string[]>,
+  readTerms: Map<string, string[]>,
 ): Vocabulary {
   const known = knownIn(lexicon);
+  // The terms of the stored words a typed word is written as, else of those it is a reading
+  // of (السموات is one of ٱلسَّمَٰوَٰتِ), with or without its particles; the stop words met
+  // only with a particle added or taken off are not searched (العلي is not على).
+  const lookUp = (table: Map<string, string[]>, word: string): string[] => {
+    const own = new Set(spellings(word));
+    const terms = new Set<string>();
+    for (const form of new Set([...own].flatMap(withParticles)))
+      for (const term of table.get(form) ?? [])
+        if (own.has(form) || !term.startsWith(STOP_MARK)) terms.add(term);
+    return [...terms];
+  };
   return {
     stored: (word) => storedTerms.get(word) ?? termsOf(word, known),
-    spelt: (form) => formTerms.has(form),
+    spelt: (form) => writtenTerms.has(form) || readTerms.has(form),
     typed: (word) => {
       const fixed = fixedTerm(word);
       if (fixed) return [fixed];
-      const found = new Set(spellings(word).flatMap((form) => formTerms.get(form) ?? []));
-      return found.size > 0 ? [...found] : wordKeys(word, known);
+      for (const table of [writtenTerms, readTerms]) {
+        const found = lookUp(table, word);
+        if (found.length > 0) return found;
+      }
+      return wordKeys(word, known);
     },
   };
 }

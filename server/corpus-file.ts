@@ -6,7 +6,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { normalise, readings, words, writtenWords } from './arabic.ts';
 import { escapeHtml, plainText } from './html.ts';
-import { knownIn, lexiconOf, termsOf } from './lemma.ts';
+import { vocabularyTables } from './lemma.ts';
 import type { Article, EnglishList, LeafAnswer, QuizItem, TitleEntry } from './records.ts';
 
 // The layout of the file; the writer stamps it on the file as its user_version, and the
@@ -151,12 +151,10 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   const spelt = new Set<string>();
   for (const { item, plain } of items)
     for (const word of writtenWords(`${item.title} ${plain ?? ''}`)) spelt.add(word);
-  const lexicon = lexiconOf(spelt);
-  const known = knownIn(lexicon);
-  const terms = new Map([...spelt].map((word) => [word, termsOf(word, known)]));
+  const tables = vocabularyTables(spelt);
   const stemmed = (text: string): string =>
     writtenWords(text)
-      .flatMap((word) => terms.get(word)!)
+      .flatMap((word) => tables.stored.get(word)!)
       .join(' ');
 
   const node = db.prepare('INSERT INTO node VALUES (?, ?, ?, ?, ?, ?, ?)');
@@ -170,24 +168,22 @@ export function writeDatabase(corpus: Corpus, file: string): void {
     stemIndexed.run(item.id, stemmed(item.title), stemmed(body));
   }
   const spelling = db.prepare('INSERT OR IGNORE INTO spelling VALUES (?, ?)');
-  const forms = new Map<string, { written: Set<string>; read: Set<string> }>();
   const stored = db.prepare('INSERT INTO word_terms VALUES (?, ?)');
-  for (const [word, wordTerms] of terms) {
-    stored.run(word, wordTerms.join(' '));
+  for (const [word, terms] of tables.stored) {
+    stored.run(word, terms.join(' '));
     const written = normalise(word);
-    for (const reading of readings(word)) {
-      if (reading !== written) spelling.run(reading, written);
-      const sets = forms.get(reading) ?? { written: new Set(), read: new Set() };
-      for (const term of wordTerms) sets[reading === written ? 'written' : 'read'].add(term);
-      forms.set(reading, sets);
-    }
+    for (const reading of readings(word)) if (reading !== written) spelling.run(reading, written);
   }
   const form = db.prepare('INSERT INTO form_terms VALUES (?, ?, ?)');
-  for (const [reading, sets] of forms)
-    form.run(reading, [...sets.written].join(' '), [...sets.read].join(' '));
+  for (const reading of new Set([...tables.written.keys(), ...tables.read.keys()]))
+    form.run(
+      reading,
+      (tables.written.get(reading) ?? []).join(' '),
+      (tables.read.get(reading) ?? []).join(' '),
+    );
   const entry = db.prepare('INSERT INTO lexicon VALUES (?, ?)');
-  for (const [stem, family] of lexicon.nouns) entry.run(stem, family);
-  for (const perfect of lexicon.verbs) entry.run(`v${perfect}`, '');
+  for (const [stem, family] of tables.lexicon.nouns) entry.run(stem, family);
+  for (const perfect of tables.lexicon.verbs) entry.run(`v${perfect}`, '');
   const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
   en.run(0, 0, json({ titles: entries(corpus.english) }));
   for (const { item, record } of rows(corpus.english)) {

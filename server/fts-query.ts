@@ -57,12 +57,12 @@ export function loadVocabulary(db: DatabaseSync): Vocabulary {
         .map((row) => [row['k'] as string, (row['terms'] as string).split(' ')] as const)
         .filter(([, terms]) => terms[0] !== ''),
     );
-  return vocabulary(
-    { nouns, verbs },
-    table('SELECT word AS k, terms FROM word_terms'),
-    table('SELECT form AS k, written AS terms FROM form_terms'),
-    table('SELECT form AS k, read AS terms FROM form_terms'),
-  );
+  return vocabulary({
+    lexicon: { nouns, verbs },
+    stored: table('SELECT word AS k, terms FROM word_terms'),
+    written: table('SELECT form AS k, written AS terms FROM form_terms'),
+    read: table('SELECT form AS k, read AS terms FROM form_terms'),
+  });
 }
 
 // The written forms a query word is found as: each of its readings, and the written form of

@@ -10,7 +10,7 @@
 // a singular only where that singular occurs in the corpus as a noun; the Quran's vowels tell
 // the patterns apart (رُسُل is a plural of رَسُول, كَتَبَ is a verb, not the plural كُتُب).
 
-import { fixedTerm, readings as spellings, STOP_MARK, withParticles } from './arabic.ts';
+import { fixedTerm, normalise, readings as spellings, STOP_MARK, withParticles } from './arabic.ts';
 
 // A letter with the vowels written on it: a u i (fatha, damma, kasra), o (sukun), n (tanwin),
 // S (shadda); none in a word written without vowels, or on a long vowel's letter.
@@ -507,16 +507,39 @@ export interface Vocabulary {
   spelt(form: string): boolean;
 }
 
-export function vocabulary(
-  lexicon: Lexicon,
-  storedTerms: Map<string, string[]>,
-  writtenTerms: Map<string, string[]>,
-  readTerms: Map<string, string[]>,
-): Vocabulary {
+// What the corpus file keeps of its words, and the search reads: the lexicon, the terms of
+// every stored word, and for every folded spelling the terms of the words written so and of
+// those also read so (السموات is a reading of ٱلسَّمَٰوَٰتِ, written السموت).
+export interface VocabularyTables {
+  lexicon: Lexicon;
+  stored: Map<string, string[]>;
+  written: Map<string, string[]>;
+  read: Map<string, string[]>;
+}
+
+export function vocabularyTables(words: Iterable<string>): VocabularyTables {
+  const all = new Set(words);
+  const lexicon = lexiconOf(all);
+  const known = knownIn(lexicon);
+  const stored = new Map([...all].map((word) => [word, termsOf(word, known)]));
+  const sets = { written: new Map<string, Set<string>>(), read: new Map<string, Set<string>>() };
+  for (const [word, terms] of stored) {
+    const written = normalise(word);
+    for (const form of spellings(word)) {
+      const table = sets[form === written ? 'written' : 'read'];
+      table.set(form, new Set([...(table.get(form) ?? []), ...terms]));
+    }
+  }
+  const lists = (table: Map<string, Set<string>>) =>
+    new Map([...table].map(([form, terms]) => [form, [...terms]]));
+  return { lexicon, stored, written: lists(sets.written), read: lists(sets.read) };
+}
+
+export function vocabulary({ lexicon, stored, written, read }: VocabularyTables): Vocabulary {
   const known = knownIn(lexicon);
   // The terms of the stored words a typed word is written as, else of those it is a reading
-  // of (السموات is one of ٱلسَّمَٰوَٰتِ), with or without its particles; the stop words met
-  // only with a particle added or taken off are not searched (العلي is not على).
+  // of, with or without its particles; the stop words met only with a particle added or
+  // taken off are not searched (العلي is not على).
   const lookUp = (table: Map<string, string[]>, word: string): string[] => {
     const own = new Set(spellings(word));
     const terms = new Set<string>();
@@ -526,12 +549,12 @@ export function vocabulary(
     return [...terms];
   };
   return {
-    stored: (word) => storedTerms.get(word) ?? termsOf(word, known),
-    spelt: (form) => writtenTerms.has(form) || readTerms.has(form),
+    stored: (word) => stored.get(word) ?? termsOf(word, known),
+    spelt: (form) => written.has(form) || read.has(form),
     typed: (word) => {
       const fixed = fixedTerm(word);
       if (fixed) return [fixed];
-      for (const table of [writtenTerms, readTerms]) {
+      for (const table of [written, read]) {
         const found = lookUp(table, word);
         if (found.length > 0) return found;
       }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { bare, isStopWord, normalise, readings, stem, stems, stemsOf, words } from './arabic.ts';
+import { bare, fixedTerm, isStopWord, normalise, readings, withParticles, words } from './arabic.ts';
 
 describe('the written form', () => {
   // The pairs of Lucene's Arabic normaliser tests: written word → folded form.
@@ -30,6 +30,12 @@ describe('the written form', () => {
     ['the same in الزكوٰة', 'ٱلزَّكَوٰةَ', 'الزكاه'],
     ['the same in الحيوٰة', 'ٱلۡحَيَوٰةُ', 'الحياه'],
     ['maqsura with superscript alef', 'عَلَىٰٓ', 'علي'],
+    ['waw with superscript alef and madda before alef', 'ٱلرِّبَوٰٓاْ', 'الربا'],
+    ['maqsura with superscript alef before teh marbuta', 'ٱلتَّوۡرَىٰةَ', 'التوراه'],
+    ['hamza on tatweel, alef seat', 'يَسۡـَٔلُونَكَ', 'يسالونك'],
+    ['hamza on tatweel after yeh', 'سَيِّـَٔاتِ', 'سييات'],
+    ['hamza on tatweel with an alef after it', 'ٱلۡمَـَٔابِ', 'الماب'],
+    ['a spelling variant of a name', 'داوود', 'داود'],
     ['small high yeh is a yeh', 'ٱلنَّبِيِّـۧنَ', 'النبيين'],
     ['small yeh lengthening a pronoun', 'بِهِۦ', 'به'],
     ['small waw lengthening a pronoun', 'لَهُۥ', 'له'],
@@ -71,92 +77,25 @@ describe('the written form', () => {
   });
 });
 
-describe('stemming', () => {
-  // The pairs of Lucene's Arabic stemmer tests (folded input → stem). A leading و is one of
-  // the two stems of the word.
-  const lucene: [string, string][] = [
-    ['الحسن', 'حسن'],
-    ['والحسن', 'حسن'],
-    ['بالحسن', 'حسن'],
-    ['كالحسن', 'حسن'],
-    ['فالحسن', 'حسن'],
-    ['للاخر', 'اخر'],
-    ['وحسن', 'حسن'],
-    ['زوجها', 'زوج'],
-    ['ساهدان', 'ساهد'],
-    ['ساهدات', 'ساهد'],
-    ['ساهدون', 'ساهد'],
-    ['ساهدين', 'ساهد'],
-    ['ساهديه', 'ساهد'],
-    ['ساهدية', 'ساهد'],
-    ['ساهده', 'ساهد'],
-    ['ساهدة', 'ساهد'],
-    ['ساهدي', 'ساهد'],
-    ['وساهدون', 'ساهد'],
-    ['ساهدهات', 'ساهد'],
-    ['الو', 'الو'],
-    ['English', 'english'],
-  ];
-  for (const [word, expected] of lucene)
-    it(`Lucene: ${word} → ${expected}`, () =>
-      assert.ok(stemsOf(normalise(word)).includes(expected), `${stemsOf(normalise(word))}`));
-
-  // Folded word → stem: one pass over the suffixes, the floors, the protected words.
-  const ours: [string, string, string][] = [
-    ['pronoun هم', 'رسلهم', 'رسل'],
-    ['pronoun نا', 'رسلنا', 'رسل'],
-    ['pronoun هم, ان kept', 'ايمانهم', 'ايمان'],
-    ['pronoun كم', 'ايمانكم', 'ايمان'],
-    ['a plural and a pronoun', 'مومناتهم', 'مومن'],
-    ['ان kept before three letters', 'الايمان', 'ايمان'],
-    ['ان kept in القرآن', 'القران', 'قران'],
-    ['ة off, three letters kept', 'الصلاه', 'صلا'],
-    ['ة stays on three letters', 'الجنه', 'جنه'],
-    ['the jinn are not paradise', 'الجن', 'جن'],
-    ['ي stays on three letters', 'العلي', 'علي'],
-    ['one pronoun only', 'كتابها', 'كتاب'],
-    ['one pronoun, then the noun endings', 'ملايكه', 'ملايك'],
-    ['teh before a pronoun', 'صلاتهم', 'صلا'],
-    ['teh before a pronoun, a plural', 'مومناتهم', 'مومن'],
-    ['article before two letters', 'الرب', 'رب'],
-    ['the name of God', 'الله', 'الله'],
-    ['لله is the name', 'لله', 'الله'],
-    ['بالله is the name', 'بالله', 'الله'],
-    ['والله is the name', 'والله', 'الله'],
-    ['digits stay', '2026', '2026'],
-  ];
-  for (const [name, word, expected] of ours)
-    it(`${name}: ${word} → ${expected}`, () => assert.equal(stem(word), expected));
-
-  // Folded word → its index terms.
-  const terms: [string, string, string[]][] = [
-    ['و both ways', 'وكتاب', ['وكتاب', 'كتاب']],
-    ['ف both ways', 'فتاب', ['فتاب', 'تاب']],
-    ['ب on a long word', 'بكتاب', ['بكتاب', 'كتاب']],
-    ['ب stays on a three-letter word', 'بيت', ['بيت']],
-    ['ب on four letters', 'برسل', ['برسل', 'رسل']],
-    ['ك never alone', 'كتاب', ['كتاب']],
-    ['ل never alone', 'لكتاب', ['لكتاب']],
-    ['و before two letters, both ways', 'ورب', ['ورب', 'رب']],
-    ['ف before one letter stays', 'فم', ['فم']],
-    ['a stop word as written', 'علي', ['_علي']],
-    ['a stop word with و', 'وعليه', ['_عليه']],
-    ['له is a stop word', 'له', ['_له']],
-    ['the name with و is kept whole', 'والله', ['الله']],
-  ];
-  for (const [name, word, expected] of terms)
-    it(`terms, ${name}: ${word} → ${expected.join('، ')}`, () =>
-      assert.deepEqual(stemsOf(word), expected));
-
-  it('takes the marked tanwin alef off', () => {
-    assert.deepEqual(stems('إيمانًا'), ['ايمان']);
-    assert.deepEqual(stems('كتاباً'), ['كتاب']);
-  });
-
-  it('tells stop words', () => {
-    assert.ok(isStopWord('على') && isStopWord('وفي') && isStopWord('عَلَيۡهِمۡ'));
+describe('stop words and the name', () => {
+  it('tells stop words, with their particles and joined pronouns', () => {
+    assert.ok(['على', 'وفي', 'عَلَيۡهِمۡ', 'عليكما', 'منكن', 'لعلكم', 'لعلى'].every(isStopWord));
     assert.ok(!isStopWord('العلي') && !isStopWord('الله'));
   });
+
+  // Written word → its fixed term: a stop word as written, the name in any joined form.
+  const fixed: [string, string | undefined][] = [
+    ['وعليه', '_عليه'],
+    ['عليهما', '_عليهما'],
+    ['والله', 'الله'],
+    ['لله', 'الله'],
+    ['تالله', 'الله'],
+    ['ٱللَّهِ', 'الله'],
+    ['العلي', undefined],
+    ['كتاب', undefined],
+  ];
+  for (const [word, term] of fixed)
+    it(`${word} → ${term ?? 'no fixed term'}`, () => assert.equal(fixedTerm(word), term));
 
   it('takes the article and particles off the written form', () => {
     assert.deepEqual(['بالملايكه', 'الملايكه', 'وملايكه', 'لله', 'كتاب'].map(bare), [
@@ -168,29 +107,9 @@ describe('stemming', () => {
     ]);
   });
 
-  // The forms a reader types find one another through their stems; others do not.
-  const families: [string, string[], string[]][] = [
-    ['الإيمان', ['إيمان', 'والإيمان', 'بالإيمان', 'ایمان', 'إيمانهم', 'إِيمَٰنًا'], ['أئمة']],
-    ['الصلاة', ['ٱلصَّلَوٰةَ', 'لِلصَّلَوٰةِ', 'الصلوٰة', 'صلاة'], ['صل']],
-    ['السموات', ['ٱلسَّمَٰوَٰتِ', 'سموات'], []],
-    ['السماوات', ['ٱلسَّمَٰوَٰتِ', 'سماوات'], []],
-    ['القرآن', ['ٱلۡقُرۡءَانِ', 'قرآن', 'والقرآن'], ['قرية', 'القرون', 'بقرات']],
-    ['آمنوا', ['ءَامَنُوٓاْ', 'وَءَامَنُواْ', 'فآمنوا'], []],
-    ['الجنة', ['جنة', 'والجنة'], ['الجن', 'جن']],
-    ['الله', ['لله', 'ٱللَّهِ', 'بالله', 'ﷲ'], ['له', 'لها']],
-    ['العلي', ['والعلي'], ['على', 'عليه', 'لعله']],
-    ['كتاب', ['الكتاب', 'وكتابه', 'كتاباً'], ['تاب', 'فتاب']],
-    ['الصفات', ['صفات', 'بالصفات'], ['الصف']],
-    ['الرحمٰن', ['ٱلرَّحۡمَٰنِ', 'الرحمن'], ['رحمة', 'الرحيم']],
-  ];
-  for (const [word, relatives, strangers] of families) {
-    it(`${word} meets ${relatives.join('، ')} and not ${strangers.join('، ')}`, () => {
-      const own = new Set(stems(word));
-      const meets = (other: string) => stems(other).some((s) => own.has(s));
-      for (const relative of relatives)
-        assert.ok(meets(relative), `${relative}: ${stems(relative)} against ${[...own]}`);
-      for (const stranger of strangers)
-        assert.ok(!meets(stranger), `${stranger}: ${stems(stranger)} against ${[...own]}`);
-    });
-  }
+  it('looks a typed form up with its particles and without its article', () => {
+    const forms = withParticles('الرب');
+    assert.ok(['رب', 'الرب', 'برب', 'لرب', 'والرب', 'للرب'].every((f) => forms.includes(f)));
+    assert.ok(withParticles('لله').includes('بالله'));
+  });
 });

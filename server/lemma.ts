@@ -156,7 +156,7 @@ interface Plural {
   singulars: ((r: string[]) => string)[];
 }
 // Patterns read a vowelled stem written as letter and vowel pairs: كُتُب is "كuتuبo".
-const C = '([^aiuonS])';
+const C = '([^aiuonS])S?';
 const END = '[aiuon]*';
 const plural = (pattern: string, ...singulars: ((r: string[]) => string)[]): Plural => ({
   pattern: new RegExp(`^${pattern}$`),

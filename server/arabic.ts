@@ -221,6 +221,15 @@ export function withParticles(folded: string): string[] {
   return joinedForms(protectedForm(bareForm) ?? bareForm);
 }
 
+// A folded form with each particle that may be joined before it: و ف ب ل ك and their pairs,
+// ل before the article dropping its alef (للذين).
+const PARTICLES = ['', 'و', 'ف', 'ب', 'ل', 'ك', 'وب', 'ول', 'فب', 'فل', 'وك', 'فك'];
+export function particlesBefore(folded: string): string[] {
+  const forms = PARTICLES.map((p) => p + folded);
+  if (folded.startsWith('ال')) forms.push(...['لل', 'ولل', 'فلل'].map((p) => p + folded.slice(2)));
+  return forms;
+}
+
 // Every written form that holds a bare form: the bare form with each particle and article
 // form before it.
 const JOINED = ['', 'و', 'ف', 'ب', 'ل', 'ك', 'وب', 'ول', 'فب', 'فل', ...ARTICLES];

@@ -1,7 +1,7 @@
 // The FTS5 query built from a search's parameters: the terms in each index, what ranks them,
 // which stored words it marks, and the statement that ranks an exact phrase.
 import type { DatabaseSync } from 'node:sqlite';
-import { bare, joinedForms, normalise, readings, writtenWords } from './arabic.ts';
+import { bare, joinedForms, normalise, particlesBefore, readings, writtenWords } from './arabic.ts';
 import { vocabulary, type Vocabulary } from './lemma.ts';
 import type { SearchParams } from './search-schema.ts';
 
@@ -148,7 +148,7 @@ export function ftsQuery(
     const alternatives = wanted.map((word, i) => {
       const forms = writtenAs(word, spelling);
       if (i > 0) return forms;
-      const joined = forms.flatMap((form) => joinedForms(bare(form))).filter(vocabulary.spelt);
+      const joined = forms.flatMap(particlesBefore).filter(vocabulary.spelt);
       return unique([...forms, ...joined]);
     });
     const phrase = anyOf(phrases(alternatives));

@@ -294,7 +294,10 @@ function nounStem(core: Unit[], r: Reading, vowelled: boolean, known: Known): st
       (w.endsWith('ون') && has(vowel, 'u', true)) ||
       (w.endsWith('ين') && has(vowel, 'ia', true)) ||
       (w.endsWith('ان') && has(vowel, 'a', true));
-    if (fits && attested(cut(2))) stem = cut(2);
+    // The singular occurs, or the plural in both its cases (المسلمون, المسلمين).
+    const x = cut(2);
+    const plural = x.length >= 3 && attested(`${x}ون`) && attested(`${x}ين`);
+    if (fits && (attested(x) || plural)) stem = x;
   } else if (r.pronoun && /[ويا]$/.test(w) && w.length >= 3 && attested(cut(1))) stem = cut(1);
   if (stem.endsWith('ية') && stem.length >= 4) stem = stem.slice(0, -1);
   else if (stem.endsWith('ة') && adjectival(stem.slice(0, -1)) && attested(stem.slice(0, -1)))
@@ -423,7 +426,8 @@ export function wordKeys(word: string, known: Known): string[] {
     const stem = nounStem(r.core, r, vowelled, known);
     keys.add(known.noun(stem) ?? stem);
   }
-  return [...keys];
+  // A word too short to read (a letter, a number) is its own key.
+  return keys.size > 0 ? [...keys] : [letters(unitsOf(word))].filter(Boolean);
 }
 
 // Union-find over noun stems, each set named by its smallest member.
@@ -535,6 +539,18 @@ export function vocabularyTables(words: Iterable<string>): VocabularyTables {
   return { lexicon, stored, written: lists(sets.written), read: lists(sets.read) };
 }
 
+// The same folded noun in its other numbers and cases (الصادقين: الصادقون، الصادقان; جنتين:
+// جنه، جنات، جنتان).
+const SOUND = ['ون', 'ين', 'ان'];
+const FEMININE = ['تين', 'تان', 'ات', 'ه'];
+function otherEndings(folded: string): string[] {
+  for (const endings of [FEMININE, SOUND]) {
+    const ending = endings.find((e) => folded.endsWith(e) && folded.length - e.length >= 2);
+    if (ending) return endings.map((e) => folded.slice(0, -ending.length) + e);
+  }
+  return [];
+}
+
 export function vocabulary({ lexicon, stored, written, read }: VocabularyTables): Vocabulary {
   const known = knownIn(lexicon);
   // The terms of the stored words a typed word is written as, else of those it is a reading
@@ -557,6 +573,12 @@ export function vocabulary({ lexicon, stored, written, read }: VocabularyTables)
       for (const table of [written, read]) {
         const found = lookUp(table, word);
         if (found.length > 0) return found;
+      }
+      // A form no stored word is spelt as: the stored forms of its other number or case.
+      const siblings = new Set(spellings(word).flatMap(otherEndings));
+      for (const table of [written, read]) {
+        const found = [...siblings].flatMap((form) => lookUp(table, form));
+        if (found.length > 0) return [...new Set(found)];
       }
       return wordKeys(word, known);
     },

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { bare, fixedTerm, isStopWord, normalise, readings, withParticles, words } from './arabic.ts';
+import {
+  bare,
+  fixedTerm,
+  isStopWord,
+  normalise,
+  readings,
+  withParticles,
+  words,
+} from './arabic.ts';
 
 describe('the written form', () => {
   // The pairs of Lucene's Arabic normaliser tests: written word → folded form.

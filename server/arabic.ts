@@ -53,9 +53,9 @@ const VARIANTS: Record<string, string> = {
 // gives it: yeh after a yeh or by a kasra, waw by a damma, alef otherwise (with madda when an
 // alef follows).
 function hamzaSeat(before: string, vowel: string, next: string): string {
-  const near = `${before}${vowel}`;
-  if (/[\u064A\u0649\u0626\u0650\u064D]/.test(near)) return '\u0626';
-  if (/[\u064F\u064C]/.test(near)) return '\u0624';
+  const marks = `${before.slice(1)}${vowel}`;
+  if (/[\u064A\u0649\u0626]/.test(before[0]) || /[\u0650\u064D]/.test(marks)) return '\u0626';
+  if (/[\u064F\u064C]/.test(marks)) return '\u0624';
   return next === '\u0627' ? '\u0622' : '\u0623';
 }
 const ON_TATWEEL =
@@ -153,7 +153,9 @@ const STOP_WORDS = new Set([
     'هاذا هاذه هاولاء لاكن'
   ).split(' '),
   ...['علي', 'الي', 'من', 'في', 'عن', 'ب', 'ل', 'مع', 'لعل'].flatMap((p) =>
-    JOINED_PRONOUNS.map((pronoun) => (p === 'من' || p === 'عن') && pronoun === 'نا' ? `${p[0]}${p[1]}ا` : p + pronoun),
+    JOINED_PRONOUNS.map((pronoun) =>
+      (p === 'من' || p === 'عن') && pronoun === 'نا' ? `${p[0]}${p[1]}ا` : p + pronoun,
+    ),
   ),
 ]);
 const PREPOSITIONS = new Set(['علي', 'الي', 'في', 'من', 'عن']);
@@ -168,7 +170,10 @@ export function fixedTerm(word: string): string | undefined {
     if (STOP_WORDS.has(folded)) return STOP_MARK + folded;
     // و or ف before any of them, and the emphatic ل before a preposition (لعلى).
     const rest = folded.slice(1);
-    if ((/^[وف]/.test(folded) && STOP_WORDS.has(rest)) || (folded[0] === 'ل' && PREPOSITIONS.has(rest)))
+    if (
+      (/^[وف]/.test(folded) && STOP_WORDS.has(rest)) ||
+      (folded[0] === 'ل' && PREPOSITIONS.has(rest))
+    )
       return STOP_MARK + rest;
   }
   return undefined;

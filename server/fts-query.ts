@@ -85,7 +85,7 @@ function phrases(alternatives: string[][]): string[] {
 export interface FtsQuery {
   // What the results hold, in `index`, and what they must not hold, in node_stem. Those
   // that hold more of the query's words (`each`, one expression a word, in `index`), then
-  // those that match `titles` in `index`, then those that match `written` in node_search,
+  // those that match `written` in node_search, then those that match `titles` in `index`,
   // come first; bm25 orders the rest.
   index: Index;
   match: string;
@@ -204,8 +204,9 @@ export function ftsQuery(
 }
 
 // Every result of a search in its order, and the values the statement takes: entries
-// holding more of the words first, then title matches, then written-form matches, then bm25
-// with title words weighing ten times body words. Statements differ only by the query's
+// holding more of the words first, then those holding the typed form (a title above a body
+// only among matches of the same form), then title matches, then bm25 with title words
+// weighing ten times body words. Statements differ only by the query's
 // index and the number of its words, so there are a few. The service ranks searches by
 // stem word by word instead (`rankByWords`), in the same order.
 const hits = (index: Index): string =>
@@ -219,6 +220,6 @@ const defined = (values: (string | undefined)[]): string[] =>
 export const rankedSql = (fts: FtsQuery): string =>
   `${matchingSql(fts)} ORDER BY ` +
   (fts.each.length > 0 ? `${fts.each.map(() => hits(fts.index)).join(' + ')} DESC, ` : '') +
-  `${hits(fts.index)} DESC, ${fts.written ? `${hits('node_search')} DESC, ` : ''}rank`;
+  `${fts.written ? `${hits('node_search')} DESC, ` : ''}${hits(fts.index)} DESC, rank`;
 export const rankedValues = (fts: FtsQuery): string[] =>
-  defined([fts.match, fts.excluded, ...fts.each, fts.titles, fts.written]);
+  defined([fts.match, fts.excluded, ...fts.each, fts.written, fts.titles]);

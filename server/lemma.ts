@@ -205,8 +205,8 @@ const PLURALS: Plural[] = [
     `${C}a${C}aا${C}i${C}${END}`,
     ([a, b, c, d]) => `${a}${b}${c}${d}`,
     ([a, b, c, d]) => `${a}${b}${c}${d}ة`,
-    ([a, b, c, d]) => `${a}ا${c}${d}ة`,
-    ([a, b, c, d]) => `${a}ا${c}${d}`,
+    ([a, , c, d]) => `${a}ا${c}${d}ة`,
+    ([a, , c, d]) => `${a}ا${c}${d}`,
   ),
   // مَفَاعِيل، فَعَالِيل: شَيَاطِين (شيطان), مَصَابِيح (مصباح), مَوَاثِيق (ميثاق)
   plural(
@@ -223,7 +223,11 @@ const PLURALS: Plural[] = [
   plural(`${C}a${C}a${C}aة${END}`, ([a, b, c]) => `${a}ا${b}${c}`),
   plural(`${C}u${C}Sa${C}${END}`, ([a, b, c]) => `${a}ا${b}${c}`),
   // فَعۡلَى: مَوۡتَى (ميت), مَرۡضَى (مريض)
-  plural(`${C}a${C}o${C}aي`, ([a, b, c]) => `${a}${b}ي${c}`, ([a, , c]) => `${a}ي${c}`),
+  plural(
+    `${C}a${C}o${C}aي`,
+    ([a, b, c]) => `${a}${b}ي${c}`,
+    ([a, , c]) => `${a}ي${c}`,
+  ),
 ];
 
 const pairs = (units: Unit[]): string => units.map((u) => u.l + u.v).join('');
@@ -468,7 +472,12 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
     for (const r of readings(unitsOf(word), vowelled)) {
       if (nominal(r, vowelled)) nouns.add(letters(withoutTanwinAlef(r.core, vowelled)));
       else if (vowelled)
-        for (const { perfect } of verbsOf(r.core, true, r.pronoun, r.before !== '' && r.before !== 'vocative'))
+        for (const { perfect } of verbsOf(
+          r.core,
+          true,
+          r.pronoun,
+          r.before !== '' && r.before !== 'vocative',
+        ))
           verbs.add(perfect);
     }
   }

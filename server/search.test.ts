@@ -123,6 +123,14 @@ describe('search by stem', () => {
     });
   }
 
+  it('ranks the typed form above a title holding another form of the word', async () => {
+    const found = ids(await search({ q: 'المسلمون' }));
+    // The typed form in a body first, then the title holding another form (المسلم) above a
+    // body holding one (للمسلمين).
+    assert.deepEqual(found.slice(0, 3).sort(), [21, 23, 27]);
+    assert.deepEqual(found.slice(3), [31, 25]);
+  });
+
   it('ranks more of the words first, then the written form, then bm25', async () => {
     assert.equal(ids(await search({ q: 'المسلمين الصادقين' }))[0], 27);
     const one = ids(await search({ q: 'المسلمين' }));

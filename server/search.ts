@@ -46,7 +46,7 @@ export interface SearchWork {
 }
 
 // What one word of a search by stem finds: the entries, each with its bm25 for the word
-// alone, and flags for a title match (2), a written-form match (1) and a match in the body
+// alone, and flags for a written-form match (2), a title match (1) and a match in the body
 // (4, which only tells whether an excerpt is to be looked for). bm25 over several
 // words is the sum of each word's, so a search's ranking is put together from its words'.
 interface WordHits {
@@ -56,8 +56,8 @@ interface WordHits {
   // Where the word first stands in the bodies of the entries shown so far (null: nowhere).
   first: Map<number, [number, number] | null>;
 }
-const TITLE = 2;
-const WRITTEN = 1;
+const WRITTEN = 2;
+const TITLE = 1;
 const BODY = 4;
 // Each worker keeps the hits of the words it met last, up to a count and bytes: common
 // words come back in searches that are otherwise new.
@@ -125,8 +125,8 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
     return hits;
   };
 
-  // Any word or all words: entries holding more of the words, then title matches, then
-  // written-form matches, then bm25 (lower is better). Each entry's order key counts its words
+  // Any word or all words: entries holding more of the words, then written-form matches,
+  // then title matches, then bm25 (lower is better). Each entry's order key counts its words
   // above its flags, in arrays indexed by id.
   const maxId = (db.prepare('SELECT max(id) AS n FROM node').get() as { n: number }).n;
   const rankByWords = (fts: FtsQuery): Int32Array => {

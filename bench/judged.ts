@@ -106,7 +106,10 @@ export const reduce = (word: string): string =>
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
 const reducedWords = (text: string | null): string[] =>
-  (text ?? '').match(/[\p{L}\p{N}\p{M}]+/gu)?.map(reduce).filter(Boolean) ?? [];
+  (text ?? '')
+    .match(/[\p{L}\p{N}\p{M}]+/gu)
+    ?.map(reduce)
+    .filter(Boolean) ?? [];
 
 type Field = 'title' | 'plain';
 const FIELDS: Record<NonNullable<Case['sc']>, Field[]> = {

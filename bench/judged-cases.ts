@@ -8,10 +8,10 @@ import { OUR_CASES, type Case } from './judged.ts';
 
 // Before a noun: و or ف, then a preposition and the article (ل+ال written لل).
 const PRE = '(و|ف)?(بال|كال|لل|ال|ب|ك|ل)?';
-// The same, and the vocative يا written joined to its word (يٰقوم reduces to ياقوم).
-const PRE_CALLED = '(و|ف)?(يا|بال|كال|لل|ال|ب|ك|ل)?';
-// Before a name: و or ف, a preposition or the joined vocative.
-const PRE_NAME = '(و|ف)?(يا|ب|ك|ل)?';
+// Before a noun without the article, or a name: a preposition, or the vocative يا written
+// joined to its word (يٰقوم reduces to ياقوم).
+const BEFORE = '(يا|ب|ك|ل)?';
+const PRE_NAME = `(و|ف)?${BEFORE}`;
 // An attached pronoun after a noun.
 const PRONOUN = '(ه|ها|هما|هم|هن|ك|كما|كم|كن|ي|نا)';
 // Before a verb: the question's أ, و or ف, the ل of purpose or oath, the future's س.
@@ -25,8 +25,11 @@ const OBJECT = '(ه|ها|هما|هم|هن|ك|كما|كم|كن|ني|نا)';
 const PAST = '(ت|تم|تمو|تن|تما|نا|وا|و|تا)';
 const PRESENT = '(ون|ين|ان|وا|و|ن|ا)';
 
-// One reduced word: a noun's forms (each may take a pronoun), with what may come before.
-const noun = (forms: string, pre = PRE): string => `^${pre}(${forms})${PRONOUN}?$`;
+// One reduced word: a noun's forms, after the article or, without it, before a pronoun
+// (so that the nisba ي of اللوحي is not read as a pronoun on لوح).
+const ARTICLE = '(بال|كال|لل|ال)';
+const noun = (forms: string): string =>
+  `^(و|ف)?(${ARTICLE}(${forms})|${BEFORE}(${forms})${PRONOUN}?)$`;
 // A verb: its past stem, its present stem after the prefix of the person (ي ت ن أ), and
 // its imperative; each with its person endings and an object pronoun.
 const verb = (past: string, present: string, imperative?: string): string =>
@@ -40,9 +43,12 @@ const SEA = noun('بحر|بحرا|بحران|بحرين|بحار|أبحر');
 const NIGHT = '^(و|ف)?(ب|ك|ل)?(الليل|اليل|ليل|ليلا)$';
 const DAY = noun('نهار|نهارا');
 const FIRE = noun('نار|نارا');
-const MOUNTAIN = noun('جبل|جبلا|جبلين|جبلان|جبال', PRE_CALLED);
+const MOUNTAIN = noun('جبل|جبلا|جبلين|جبلان|جبال');
 const ISA = `^${PRE_NAME}عيس(ى|ي)$`;
 const MARYAM = `^${PRE_NAME}مريم$`;
+const HEART = noun('قلب|قلبا|قلبين|قلوب');
+const PEOPLE = noun('قوم|قوما|أقوام');
+const MOON = noun('قمر|قمرا|أقمار');
 const LINE = noun('سطر|سطرا|سطرين|أسطر|سطور');
 
 // The former judged queries of this benchmark, read by the same rules (their words are those
@@ -77,7 +83,7 @@ export const CASES: Case[] = [
     label: 'n2 singular typed, plural found',
     kind: 'broken plural',
     q: 'قلب',
-    rel: noun('قلب|قلبا|قلبين|قلوب'),
+    rel: HEART,
     ...goal,
     note: 'قلب with its plural قلوب; the verbs ينقلب، انقلبوا، يقلب and منقلب، متقلب are other words.',
   },
@@ -149,10 +155,8 @@ export const CASES: Case[] = [
     kind: 'dual',
     q: 'عينين',
     rel: noun('عين|عينا|عيني|عينان|عينين|أعين|عيون'),
-    min_p10: 0.9,
-    min_recall: 0.85,
-    min_precision: 0.9,
-    note: 'عين (eye, spring) with its duals عينان/عينين and plurals أعين, عيون. Reduced, عِين (wide-eyed, the plural of عيناء in حور عين) reads عين: 4 of the nodes hold it, which a search telling them apart by the vowels would miss, so recall is held at 0.85.',
+    ...goal,
+    note: 'عين (eye, spring) with its duals عينان/عينين and plurals أعين, عيون. Reduced, عِين (wide-eyed, the plural of عيناء in حور عين) reads عين: 2 of the 41 nodes hold only it, and count.',
   },
   {
     label: 'n12 dual of a pair',
@@ -206,6 +210,16 @@ export const CASES: Case[] = [
     ...goal,
     note: 'كذّب (to deny) in every person; the noun كذب (الكذب، كذبا) and المكذبين are other words. Unvowelled, كذب and كذبوا also read the verb كَذَبَ (to lie) in a few nodes, which are counted.',
   },
+  {
+    label: 'n51 verb: خلق, a homograph of its noun',
+    kind: 'verb',
+    q: 'خلقنا',
+    rel: verb('خلق', 'خلق'),
+    min_p10: 0.9,
+    min_recall: 0.85,
+    min_precision: 0.9,
+    note: 'خلق in every person; الخلق، خلقا، بخلق (the noun) are other words. Unvowelled, خلق، خلقه، خلقهم، خلقكم are also the noun خَلۡق (creation) or خُلُق (character): 16 of the 116 nodes hold them only so, which a search telling them apart by the vowels would miss, so recall is held at 0.85.',
+  },
   // The Quran's spellings and common variants.
   {
     label: 'n18 hamza on tatweel: شيئا',
@@ -251,7 +265,7 @@ export const CASES: Case[] = [
     label: 'n23 joined vocative: قوم',
     kind: 'spelling',
     q: 'قوم',
-    rel: noun('قوم|قوما|أقوام', PRE_CALLED),
+    rel: PEOPLE,
     ...goal,
     note: 'Uthmani يَٰقَوۡمِ reduces to ياقوم; the verb يقوم، قوموا is another word.',
   },
@@ -350,6 +364,22 @@ export const CASES: Case[] = [
     ...goal,
     note: 'طريق (road) with its plural طرق; طريقة (way, method; plural طرائق) is another word.',
   },
+  {
+    label: 'n52 flood: حاش, not الحاشية',
+    kind: 'flood',
+    q: 'حاش',
+    rel: '^(و|ف)?حاش(ا|ى)?$',
+    ...goal,
+    note: 'حاش (Uthmani حَٰشَ لِلَّهِ, also written حاشا); الحاشية (the footnote) is another word.',
+  },
+  {
+    label: 'n53 flood: لوح, not the nisba اللوحي',
+    kind: 'flood',
+    q: 'لوح',
+    rel: noun('لوح|لوحا|لوحين|ألواح'),
+    ...goal,
+    note: 'لوح with its plural ألواح; اللوحي (of a tablet computer) is another word.',
+  },
   // Phrases whose words take particles.
   {
     label: 'n36 exact: الذين كفروا with و، لل',
@@ -404,8 +434,9 @@ export const CASES: Case[] = [
     kind: 'phrase',
     q: 'الليل والنهار',
     st: 'p',
-    phrase: phrase('(و|ف)?(ب|ل)?(ال|ا)ليل', '(و)?النهار'),
+    phrase: phrase('(و|ف)?(ب|ل)?(ال|ا)ليل', 'والنهار'),
     ...goal,
+    note: 'The و typed is part of the phrase: يغشي الليل النهار is not it.',
   },
   // All words.
   {
@@ -431,7 +462,7 @@ export const CASES: Case[] = [
     kind: 'all words',
     q: 'الشمس القمر',
     st: 'w',
-    rel: [noun('شمس'), noun('قمر|قمرا|أقمار')],
+    rel: [noun('شمس'), MOON],
     ...goal,
   },
   // Exclusions.
@@ -481,6 +512,17 @@ export const CASES: Case[] = [
     rel: NIGHT,
     ...goal,
   },
+  // A word with its particles, article and pronouns.
+  { label: 'n54 و+ال', kind: 'form', q: 'والقمر', rel: MOON, ...goal },
+  { label: 'n55 ب+ال', kind: 'form', q: 'بالنار', rel: FIRE, ...goal },
+  {
+    label: 'n56 broken plural with a pronoun',
+    kind: 'form',
+    q: 'قلوبهم',
+    rel: HEART,
+    ...goal,
+  },
+  { label: 'n57 ل and a pronoun', kind: 'form', q: 'لقومه', rel: PEOPLE, ...goal },
   // The former queries of this benchmark that no shared case asks as such, by the same rules.
   { label: 'j1 without the article', kind: 'form', q: 'صلاة', rel: SALAH, ...goal },
   { label: 'j2 Uthmani typed', kind: 'spelling', q: 'الصلوٰة', rel: SALAH, ...goal },

@@ -597,4 +597,15 @@ export const CASES: Case[] = [
   },
 ];
 
-if (import.meta.main) writeFileSync(OUR_CASES, `${JSON.stringify(CASES, null, 1)}\n`);
+// What the file says of itself, for a reader of the JSON alone.
+export const ABOUT =
+  'Judged cases for judge.mjs, written by bench/judged-cases.ts. Each expression names the lemma ' +
+  'of the word typed over one reduced word: و or ف, then ب ك ل, the article (لل for ل+ال) or a ' +
+  'joined vocative يا before a noun; an attached pronoun after it, never after the article; before ' +
+  'a verb أ، و، ف، ل، س and the person prefix ي ت ن أ, after it the person endings and an object ' +
+  'pronoun. Relevant are every inflection (number, dual, gender, case, every person and tense of a ' +
+  'verb, the broken plural) and every spelling the corpus uses, never a derivation of the root. ' +
+  'kind says what a case tries; a floor under 0.9 comes with a note saying why.';
+
+if (import.meta.main)
+  writeFileSync(OUR_CASES, `${JSON.stringify({ about: ABOUT, cases: CASES }, null, 1)}\n`);

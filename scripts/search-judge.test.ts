@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { CASES } from '../bench/judged-cases.ts';
+import { ABOUT, CASES } from '../bench/judged-cases.ts';
 import {
   ambiguous,
   asParams,
@@ -112,7 +112,7 @@ describe('the shared search judge on the service', () => {
 
 describe('our judged cases', () => {
   it('are the ones their builder writes', () => {
-    assert.deepEqual(JSON.parse(readFileSync(OUR_CASES, 'utf8')), CASES);
+    assert.deepEqual(JSON.parse(readFileSync(OUR_CASES, 'utf8')), { about: ABOUT, cases: CASES });
   });
 
   it('each have a kind and a label of their own, and say why a floor is under the goal', () => {

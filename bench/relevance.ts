@@ -115,7 +115,7 @@ for (const { name, file } of files) {
     console.log(
       `${row.c.label.slice(0, 40).padEnd(40)} ${row.c.kind!.padEnd(13)} ${String(row.wanted.size).padStart(5)} | ` +
         `${cells(row.ours)} | ${cells(row.theirs)} | ${why}` +
-        (why === 'held' ? ` (floors under the goal: ${row.c.note})` : ''),
+        (why === 'held' ? `\n${' '.repeat(8)}held to floors under the goal: ${row.c.note}` : ''),
     );
   }
   console.log(`means per kind, P@10 precision recall (cases):`);

@@ -220,6 +220,16 @@ export const CASES: Case[] = [
     min_precision: 0.9,
     note: 'خلق in every person; الخلق، خلقا، بخلق (the noun) are other words. Unvowelled, خلق، خلقه، خلقهم، خلقكم are also the noun خَلۡق (creation) or خُلُق (character): 16 of the 116 nodes hold them only so, which a search telling them apart by the vowels would miss, so recall is held at 0.85.',
   },
+  {
+    label: 'n60 verb with hamza: جاء, Uthmani جاءو',
+    kind: 'verb',
+    q: 'جاءوا',
+    rel:
+      `^${VERB_PRE}((جاء|جاءت|جاءو|جاءوا|جاؤوا|جاؤو|جئ(ت|تم|تمو|تن|نا))${OBJECT}?|` +
+      `(ي|ت|ن|أ)جي(ء|ئ)(ون|ين|وا|و)?${OBJECT}?|جيء)$`,
+    ...goal,
+    note: 'جاء in every person (Uthmani جَآءُو reduces to جاءو); أجاء (to drive, فأجاءها) and يجير are other words.',
+  },
   // The Quran's spellings and common variants.
   {
     label: 'n18 hamza on tatweel: شيئا',
@@ -322,6 +332,22 @@ export const CASES: Case[] = [
     rel: noun('[إا]له|[إا]لاه|[إا]لها|[إا]لاها|[ءآ]ا?له(ة|ه)|[ءآ]ا?لهت' + PRONOUN),
     ...goal,
     note: 'إله (Uthmani إِلَٰه, reduced إلاه) with its plural آلهة (ءالهة); the name الله is another word.',
+  },
+  {
+    label: 'n58 name typed without hamza, Uthmani small yeh',
+    kind: 'spelling',
+    q: 'ابراهيم',
+    rel: `^${PRE_NAME}(إ|ا)براهي?م$`,
+    ...goal,
+    note: 'إبراهيم, also written إِبۡرَٰهِـۧمَ with a small yeh (reduced إبراهم).',
+  },
+  {
+    label: 'n59 name variant with hamza: زكرياء',
+    kind: 'spelling',
+    q: 'زكرياء',
+    rel: `^${PRE_NAME}زكريا(ء)?$`,
+    ...goal,
+    note: 'زكريا, also written زكرياء.',
   },
   // Floods: words that stem-siblings, nisba adjectives or a preposition with a pronoun meet.
   {

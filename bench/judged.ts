@@ -96,7 +96,7 @@ export function loadCases(file: string): Case[] {
 // digits as 0-9. Hamza letters, ة, ى and آ stay, for the cases' expressions to decide.
 const MARKS =
   /[\u0610-\u061A\u064B-\u065F\u06D6-\u06DC\u06DF-\u06E8\u06EA-\u06ED\u08D3-\u08FF\u0640]/g;
-export const reduce = (word: string): string =>
+const reduce = (word: string): string =>
   word
     .replace(/\u0649\u0670/g, '\u0649')
     .replace(/\u0670/g, '\u0627')
@@ -144,7 +144,7 @@ export function reducedCorpus(db: DatabaseSync): Reduced {
 }
 
 // The nodes with a word matching `pattern` in the fields, and those words.
-export function holding(
+function holding(
   corpus: Reduced,
   pattern: string,
   fields: Field[] = FIELDS.a,
@@ -204,7 +204,7 @@ export function figures(found: readonly number[], wanted: Set<number>): Figures 
 export const GOAL = 0.9;
 const FLOORS = ['min_p10', 'min_precision', 'min_recall'] as const;
 export const ambiguous = (c: Case): boolean => FLOORS.some((k) => c[k] > 0 && c[k] < GOAL);
-export const meets = (x: Figures, c: Case): boolean =>
+const meets = (x: Figures, c: Case): boolean =>
   x.p10 >= c.min_p10 && x.precision >= c.min_precision && x.recall >= c.min_recall;
 export const verdict = (x: Figures, c: Case): 'pass' | 'FAIL' | 'held' =>
   !meets(x, c) ? 'FAIL' : ambiguous(c) ? 'held' : 'pass';

@@ -1,20 +1,36 @@
-// `npm run bench:relevance`: P@10, precision and recall of every judged query over the
-// sample corpus, for the service's search and, as the reference, for the Snowball Arabic
+// `npm run bench:relevance`: P@10, precision and recall of every judged case (the shared
+// judge's cases beside the project, when they are there, and ours in judged-cases.json) over
+// the sample corpus, for the service's search and, as the reference, for the Snowball Arabic
 // stemmer of @orama/stemmers over the same corpus in the same FTS5 index layout (every word
-// stemmed by it, bm25 with the same weights).
-import { mkdtempSync, rmSync } from 'node:fs';
+// written by our normaliser, then stemmed by it; bm25 with the same weights), so that the
+// two differ in their stemming alone. Relevance is the case's lemma, never what either finds.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { stemmer } from '@orama/stemmers/arabic';
+import { normalise, writtenWords } from '../server/arabic.ts';
 import { writeDatabase } from '../server/corpus-file.ts';
-import { buildCorpus } from '../scripts/corpus/model.ts';
 import type { SearchParams } from '../server/search-schema.ts';
 import { createSearch } from '../server/search.ts';
-import { asParams, entries, figures, JUDGED, relevance, type Figures } from '../server/judged.ts';
+import { buildCorpus } from '../scripts/corpus/model.ts';
+import {
+  asParams,
+  figures,
+  KINDS,
+  loadCases,
+  OUR_CASES,
+  reducedCorpus,
+  relevant,
+  SHARED_CASES,
+  verdict,
+  type Figures,
+} from './judged.ts';
 
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
-const snowball = (text: string): string[] => (text.match(WORD) ?? []).map((w) => stemmer(w));
+const snowball = (text: string): string[] =>
+  writtenWords(text)
+    .map((w) => stemmer(normalise(w)))
+    .filter((t) => t.length > 0);
 
 // The reference: an index of Snowball stems with positions, searched as the service searches
 // (any word, all words, the exact phrase; excluded words by stem; titles weighing ten times).
@@ -34,7 +50,7 @@ function reference(db: DatabaseSync): (params: SearchParams) => number[] {
   const quote = (t: string) => `"${t.replace(/"/g, '')}"`;
   const columns = { a: '{title body}', t: '{title}', c: '{body}' };
   return (p) => {
-    const wanted = snowball(p.q).filter((t) => t.length > 0);
+    const wanted = snowball(p.q);
     if (wanted.length === 0) return [];
     const match =
       p.st === 'p'
@@ -54,8 +70,12 @@ function reference(db: DatabaseSync): (params: SearchParams) => number[] {
 }
 
 const f = (n: number) => n.toFixed(2);
-const cells = (x: Figures) =>
-  `${f(x.p10)} ${f(x.precision)} ${f(x.recall)} ${String(x.found).padStart(4)}`;
+const cells = (x: Figures & { found: number }) =>
+  `${f(x.p10)} ${f(x.precision)} ${f(x.recall)} ${String(x.found).padStart(5)}`;
+const mean = (xs: Figures[]) =>
+  (['p10', 'precision', 'recall'] as const)
+    .map((k) => f(xs.reduce((sum, x) => sum + x[k], 0) / xs.length))
+    .join(' ');
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-relevance-'));
 const database = join(dir, 'corpus.db');
@@ -63,33 +83,58 @@ writeDatabase(buildCorpus(1), database);
 const db = new DatabaseSync(database, { readOnly: true });
 const ours = createSearch(db);
 const theirs = reference(db);
-const all = entries(db);
-const sums = { ours: [0, 0, 0], theirs: [0, 0, 0] };
-console.log(
-  `${'query'.padEnd(34)} ${'rel'.padStart(4)} | ours: P@10 prec  rec  found | Snowball: P@10 prec  rec  found`,
-);
-for (const judged of JUDGED) {
-  const { relevant, best } = relevance(judged, all);
-  const params = asParams(judged);
-  const a = figures([...ours({ params }).ids], relevant, best);
-  const b = figures(theirs(params), relevant, best);
-  for (const [sum, x] of [
-    [sums.ours, a],
-    [sums.theirs, b],
-  ] as const) {
-    sum[0] += x.p10;
-    sum[1] += x.precision;
-    sum[2] += x.recall;
+const corpus = reducedCorpus(db);
+
+const files = [
+  { name: 'the shared cases', file: SHARED_CASES },
+  { name: 'our cases', file: OUR_CASES },
+];
+for (const { name, file } of files) {
+  if (!existsSync(file)) {
+    console.log(`${file} is not there: ${name} are left out\n`);
+    continue;
   }
-  const label = `${judged.q} (${params.st}${params.sc}${judged.xclude ? ` −${judged.xclude}` : ''})`;
-  const why = judged.ambiguous ? `  [${judged.ambiguous.why}]` : '';
+  const cases = loadCases(file);
+  const rows = cases.map((c) => {
+    const wanted = relevant(c, corpus);
+    const params = asParams(c);
+    const found = { ours: [...ours({ params }).ids], theirs: theirs(params) };
+    return {
+      c,
+      wanted,
+      ours: { ...figures(found.ours, wanted), found: found.ours.length },
+      theirs: { ...figures(found.theirs, wanted), found: found.theirs.length },
+    };
+  });
+  console.log(`${name} (${file}), P@10 precision recall found:`);
   console.log(
-    `${label.padEnd(34)} ${String(relevant.size).padStart(4)} |       ${cells(a)} |           ${cells(b)}${why}`,
+    `${'case'.padEnd(40)} ${'kind'.padEnd(13)} ${'rel'.padStart(5)} | ${'ours'.padEnd(23)} | ${'Snowball'.padEnd(23)} | verdict`,
+  );
+  for (const row of rows) {
+    const why = verdict(row.ours, row.c);
+    console.log(
+      `${row.c.label.slice(0, 40).padEnd(40)} ${row.c.kind!.padEnd(13)} ${String(row.wanted.size).padStart(5)} | ` +
+        `${cells(row.ours)} | ${cells(row.theirs)} | ${why}` +
+        (why === 'held' ? `\n${' '.repeat(8)}held to floors under the goal: ${row.c.note}` : ''),
+    );
+  }
+  console.log(`means per kind, P@10 precision recall (cases):`);
+  for (const kind of KINDS) {
+    const of = rows.filter((row) => row.c.kind === kind);
+    if (of.length === 0) continue;
+    console.log(
+      `  ${kind.padEnd(13)} ours ${mean(of.map((r) => r.ours))}, Snowball ${mean(of.map((r) => r.theirs))} (${of.length})`,
+    );
+  }
+  const passed = rows.filter((row) => verdict(row.ours, row.c) === 'pass').length;
+  const held = rows.filter((row) => verdict(row.ours, row.c) === 'held').length;
+  console.log(
+    `  all           ours ${mean(rows.map((r) => r.ours))}, Snowball ${mean(rows.map((r) => r.theirs))} (${rows.length})`,
+  );
+  console.log(
+    `ours: ${passed} pass, ${held} meet floors under the goal (not counted as passing), ` +
+      `${rows.length - passed - held} fail\n`,
   );
 }
-const mean = (sum: number[]) => sum.map((s) => f(s / JUDGED.length)).join(' ');
-console.log(
-  `mean over ${JUDGED.length} queries: ours ${mean(sums.ours)}, Snowball ${mean(sums.theirs)} (P@10, precision, recall)`,
-);
 db.close();
 rmSync(dir, { recursive: true, force: true });

@@ -43,6 +43,7 @@ describe('the written form', () => {
     ['hamza on tatweel, alef seat', 'يَسۡـَٔلُونَكَ', 'يسالونك'],
     ['hamza on tatweel after yeh', 'سَيِّـَٔاتِ', 'سييات'],
     ['hamza on tatweel with an alef after it', 'ٱلۡمَـَٔابِ', 'الماب'],
+    ['hamza on tatweel with a superscript alef', 'ٱلۡـَٰٔنَ', 'الان'],
     ['a spelling variant of a name', 'داوود', 'داود'],
     ['small high yeh is a yeh', 'ٱلنَّبِيِّـۧنَ', 'النبيين'],
     ['small yeh lengthening a pronoun', 'بِهِۦ', 'به'],
@@ -115,9 +116,15 @@ describe('stop words and the name', () => {
     ]);
   });
 
-  it('looks a typed form up with its particles and without its article', () => {
-    const forms = withParticles('الرب');
-    assert.ok(['رب', 'الرب', 'برب', 'لرب', 'والرب', 'للرب'].every((f) => forms.includes(f)));
+  it('looks a typed form up with its particles, keeping its article', () => {
+    const bare = withParticles('رب');
+    assert.ok(['رب', 'الرب', 'ورب', 'والرب', 'للرب'].every((f) => bare.includes(f)));
+    assert.ok(!bare.includes('كرب') && withParticles('رسول').includes('برسول'));
+    const definite = withParticles('الربا');
+    assert.ok(['الربا', 'بالربا', 'للربا'].every((f) => definite.includes(f)));
+    assert.ok(!definite.includes('ربا'));
     assert.ok(withParticles('لله').includes('بالله'));
+    assert.ok(!withParticles('ان').includes('كان'));
+    assert.deepEqual(withParticles('المن'), ['المن']);
   });
 });

@@ -47,6 +47,7 @@ const VARIANTS: Record<string, string> = {
   رووف: 'رءوف',
   شيي: 'شيء',
   ميه: 'مايه',
+  زكرياء: 'زكريا',
 };
 
 // A hamza written on tatweel (يَسۡـَٔلُونَ، سَيِّـَٔاتِ) stands on the seat the usual spelling
@@ -59,7 +60,7 @@ function hamzaSeat(before: string, vowel: string, next: string): string {
   return next === '\u0627' ? '\u0622' : '\u0623';
 }
 const ON_TATWEEL =
-  /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+(?:\u0654([\u064B-\u0652]*)|([\u064B-\u0652]+)\u0654)(\u0627?)/g;
+  /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+(?:\u0654([\u064B-\u0652\u0670]*)|([\u064B-\u0652\u0670]+)\u0654)(\u0627?)/g;
 
 // The Quran's script written in the usual spelling, before its marks go: hamza before an
 // alef is alef with madda (ءامنوا: آمنوا); a waw or alef maqsura carrying the superscript
@@ -73,7 +74,9 @@ function usualSpelling(word: string): string {
     .normalize('NFKC')
     .replace(DIGITS, digit)
     .replace(ON_TATWEEL, (_, before: string, marks: string, after = '', ahead = '', alef = '') => {
-      const vowel = after || ahead;
+      // A superscript alef on it is the long a after the hamza: آ (ٱلۡـَٰٔنَ: الآن).
+      const vowel = (after || ahead).replace('\u0670', '');
+      if (/\u0670/.test(after || ahead)) return `${before}${marks}\u0622`;
       const seat = hamzaSeat(before + marks, vowel, alef);
       return `${before}${marks}${seat}${vowel}${seat === '\u0622' ? '' : alef}`;
     })
@@ -149,10 +152,10 @@ const STOP_WORDS = new Set([
     'في من الي عن مع حتي منذ علي ' +
     'هو هي هم هما هن انت انتم انتن نحن انا ' +
     'هذا هذه هذان هاتان هولاء ذلك ذالك تلك اوليك الذي التي الذين اللذان اللتان اللاتي اللايي ' +
-    'ما ماذا لا لم لن ان اذا اذ اذن ثم او ام بل قد لقد كما لكن ليس يا ايها كل لعل ' +
+    'ما ماذا لا الا لم لن ان اذا اذ اذن ثم او ام بل قد لقد كما لكن ليس يا ايها كل لعل ' +
     'هاذا هاذه هاولاء لاكن'
   ).split(' '),
-  ...['علي', 'الي', 'من', 'في', 'عن', 'ب', 'ل', 'مع', 'لعل'].flatMap((p) =>
+  ...['علي', 'الي', 'من', 'في', 'عن', 'ب', 'ل', 'مع', 'لعل', 'ان', 'لكن'].flatMap((p) =>
     JOINED_PRONOUNS.map((pronoun) =>
       (p === 'من' || p === 'عن') && pronoun === 'نا' ? `${p[0]}${p[1]}ا` : p + pronoun,
     ),
@@ -218,12 +221,22 @@ export function bare(folded: string): string {
   return particleFree(folded) ?? folded;
 }
 
-// A folded form's spelling variants with the particles and the article it may be written
-// with, and without its own article: the forms a typed word is looked up as.
+// The forms a typed word is looked up as: with each particle and the article before it, or
+// when it has the article, with each particle before that (a word with the article takes no
+// tanwin: الربا is not رَبًّا). Two letters after ب ك ل alone are as often another word (كان
+// is not ك and ان, كرب not ك and رب), and after the article too (المن is not من).
 export function withParticles(folded: string): string[] {
+  const kept = protectedForm(folded);
+  if (kept) return joinedForms(kept);
   const article = ARTICLES.find((a) => folded.startsWith(a) && folded.length - a.length >= 2);
   const bareForm = article ? folded.slice(article.length) : folded;
-  return joinedForms(protectedForm(bareForm) ?? bareForm);
+  const short = bareForm.length < 3;
+  if (short && article) return [folded];
+  return joinedForms(bareForm).filter(
+    (form) =>
+      (!article || ARTICLES.some((a) => form === a + bareForm)) &&
+      (!short || !/^[وف]?[بكل]$/.test(form.slice(0, -bareForm.length))),
+  );
 }
 
 // A folded form with each particle that may be joined before it: و ف ب ل ك and their pairs,

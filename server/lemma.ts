@@ -17,9 +17,10 @@ import { fixedTerm, normalise, readings as spellings, STOP_MARK, withParticles }
 interface Unit {
   l: string;
   v: string;
-  // An alef maqsura, or an alef written as waw with a superscript alef.
+  // An alef maqsura, an alef written as waw with a superscript alef, an alef with hamza below.
   maqsura?: boolean;
   waw?: boolean;
+  below?: boolean;
 }
 
 const VOWELLED = /[\u064B-\u0652\u06E1]/;
@@ -43,8 +44,9 @@ const MARK_VOWEL: Record<string, string> = {
 const HAMZAS = '\u0621\u0623\u0624\u0626';
 
 // The letters of a word with their vowels, one spelling for all the ways the Quran's script
-// and the usual spelling write them: every hamza (on any seat, or on tatweel) is ء, alef
-// with madda and hamza before alef are ءء, alef wasla is alef, alef maqsura is yeh, the
+// and the usual spelling write them: a hamza below its alef is the alef (إيمان and ايمان are
+// one word, أيمان another), every other hamza (on any seat, or on tatweel) is ء, alef with
+// madda and hamza before alef are ءء, alef wasla is alef, alef maqsura is yeh, the
 // superscript alef is an alef (nothing after a maqsura; after a waw it takes the waw's
 // place, as in الصلوٰة), the small high yeh is a yeh.
 export function unitsOf(word: string): Unit[] {
@@ -66,17 +68,23 @@ export function unitsOf(word: string): Unit[] {
       else units.push({ l: 'ا', v: '' });
     } else if (c === '\u0654' || c === '\u0655') {
       // A hamza written as a mark: on tatweel it stands on its own; on alef it is the seat's.
-      const hamza = c === '\u0655' ? '\u0625' : 'ء';
-      if (last?.l === 'ا' && !last.v) last.l = hamza;
-      else units.push({ l: hamza, v: '' });
-    } else if (c === '\u06E7') units.push({ l: 'ي', v: '' });
+      if (c === '\u0655') {
+        if (last?.l === 'ا' && !last.v) last.below = true;
+        else units.push({ l: 'ا', v: '', below: true });
+      } else if (last?.l === 'ا' && !last.v) last.l = 'ء';
+      else units.push({ l: 'ء', v: '' });
+    } else if (c === '\u0653' && last?.l === 'ء') units.push({ l: 'ء', v: '' });
+    else if (c === '\u06E7') units.push({ l: 'ي', v: '' });
     else if (c === '\u0622') units.push({ l: 'ء', v: 'a' }, { l: 'ء', v: '' });
     else if (c === '\u0649') units.push({ l: 'ي', v: '', maqsura: true });
     else if (c === '\u0627' && last?.waw) continue;
     else if (/[\p{L}\p{N}]/u.test(c) && !'\u0640\u06E5\u06E6'.includes(c)) {
       let l = c.toLowerCase();
-      if (HAMZAS.includes(c) && c !== '\u0625') l = 'ء';
-      else if (c === '\u0671') l = 'ا';
+      if (HAMZAS.includes(c)) l = 'ء';
+      else if (c === '\u0625') {
+        units.push({ l: 'ا', v: '', below: true });
+        continue;
+      } else if (c === '\u0671') l = 'ا';
       else if (c === '\u06CC') l = 'ي';
       else if (c === '\u06A9') l = 'ك';
       if (l === 'ا' && last?.l === 'ء' && !last.v.includes('o') && units.length <= 2) l = 'ء';
@@ -118,8 +126,12 @@ function readings(units: Unit[], vowelled: boolean): Reading[] {
   for (const { rest } of [...starts]) {
     const p = rest[0];
     if (rest.length < 3 || !p) continue;
-    if (('بل'.includes(p.l) && has(p, 'ia', vowelled)) || (p.l === 'ك' && has(p, 'a', vowelled)))
-      starts.push({ rest: rest.slice(1), before: 'preposition' });
+    // The lam of command takes a sukun after و or ف (وَلۡيَصۡفَحُوا).
+    const particle =
+      (p.l === 'ب' && has(p, 'i', vowelled)) ||
+      (p.l === 'ل' && has(p, 'iao', vowelled)) ||
+      (p.l === 'ك' && has(p, 'a', vowelled));
+    if (particle && rest.length >= 4) starts.push({ rest: rest.slice(1), before: 'preposition' });
     if (p.l === 'س' && has(p, 'a', vowelled) && 'يتنء'.includes(rest[1].l))
       starts.push({ rest: rest.slice(1), before: 'future' });
     if (p.l === 'ي' && rest[1].l === 'ا' && rest.length >= 4)
@@ -128,8 +140,10 @@ function readings(units: Unit[], vowelled: boolean): Reading[] {
   for (const { rest, before } of starts) {
     let core = rest;
     let article = false;
-    if (core.length >= 4 && core[0].l === 'ا' && core[1].l === 'ل') {
-      core = core.slice(2);
+    if (core.length >= 4 && core[0].l === 'ا' && !core[0].below && core[1].l === 'ل') {
+      // ٱلَّيۡل: the article's lam is the word's own, doubled (الليل), but for the relatives.
+      const own = core[1].v.includes('S') && !'ذت'.includes(core[2].l);
+      core = own ? [{ l: 'ل', v: core[1].v.replace('S', '') }, ...core.slice(2)] : core.slice(2);
       article = true;
     } else if (before === 'preposition' && core.length >= 3 && core[0].l === 'ل') {
       // ل before the article drops its alef: لِلۡمُؤۡمِنِينَ.
@@ -249,25 +263,25 @@ function withoutTanwinAlef(core: Unit[], vowelled: boolean): Unit[] {
 
 // Whether a reading shows that the word is a noun: the article, tanwin, a genitive ending
 // (verbs take none, before a pronoun or not), or a preposition before a word that is not an
-// imperfect verb (لِيَعۡبُدُوا is one).
+// imperfect verb (لِيَعۡبُدُوا، لَيَقُولُنَّ are).
 function nominal(r: Reading, vowelled: boolean): boolean {
   if (r.article || (r.before === 'vocative' && !vowelled)) return true;
   if (!vowelled) return false;
   const last = r.core.at(-1);
-  if (r.core.some((u) => u.v.includes('n')) || last?.v.endsWith('i')) return true;
-  const [first, second] = r.core;
+  // The kasra of ـانِ ends a dual noun and a dual verb alike.
+  const dual = letters(r.core).endsWith('ان');
+  if (r.core.some((u) => u.v.includes('n')) || (last?.v.endsWith('i') && !dual)) return true;
+  const first = r.core[0];
   return (
     r.before === 'vocative' ||
-    (r.before === 'preposition' &&
-      !('يتن'.includes(first.l) && /[au]/.test(first.v) && second?.v === 'o'))
+    (r.before === 'preposition' && !('يتن'.includes(first.l) && /[au]/.test(first.v)))
   );
 }
 
-// A singular's own ة where it marks the feminine of an adjective or participle (مؤمنة،
-// كافرة، كبيرة): the masculine is the same word. Elsewhere ة makes another word (كتابة).
+// A singular's own ة where it marks the feminine of a participle (مؤمنة، كافرة): the
+// masculine is the same word. Elsewhere ة makes another word (كتابة، طريقة).
 const adjectival = (stem: string): boolean =>
-  (stem.startsWith('م') && stem.length >= 4) ||
-  (stem.length === 4 && (stem[1] === 'ا' || stem[2] === 'ي'));
+  (stem.startsWith('م') && stem.length >= 4) || (stem.length === 4 && stem[1] === 'ا');
 
 // The singular stem of a noun, read off its endings: the sound plurals and duals, the
 // feminine plural, the feminine of adjectives and the nisba's feminine.
@@ -303,7 +317,8 @@ function nounStem(core: Unit[], r: Reading, vowelled: boolean, known: Known): st
     const plural = x.length >= 3 && attested(`${x}ون`) && attested(`${x}ين`);
     if (fits && (attested(x) || plural)) stem = x;
   } else if (r.pronoun && /[ويا]$/.test(w) && w.length >= 3 && attested(cut(1))) stem = cut(1);
-  if (stem.endsWith('ية') && stem.length >= 4) stem = stem.slice(0, -1);
+  if (stem.endsWith('ية') && stem.length >= 4 && attested(stem.slice(0, -1)))
+    stem = stem.slice(0, -1);
   else if (stem.endsWith('ة') && adjectival(stem.slice(0, -1)) && attested(stem.slice(0, -1)))
     stem = stem.slice(0, -1);
   return stem;
@@ -318,17 +333,50 @@ function singularsOf(core: Unit[], known: Known): string[] {
     const m = pattern.exec(written);
     if (!m) continue;
     const root = m.slice(1);
-    const s = singulars.map((singular) => singular(root)).find((s) => known.noun(s) !== undefined);
+    // A singular's first hamza may be written below its alef (آلِهَة: إِلَٰه).
+    const s = singulars
+      .map((singular) => singular(root))
+      .flatMap((s) => [s, s.replace(/^ء/, 'ا')])
+      .find((s) => known.noun(s) !== undefined);
     if (s !== undefined && !out.includes(s)) out.push(s);
   }
   return out;
 }
 
+// Broken plurals written without vowels, with the singular each is read as where that occurs:
+// فعاليل (العناوين: عنوان), فواعل of a defective root (الحواشي: حاشية), أفعل (الأسطر: سطر),
+// فعول (الحروف: حرف), أفعلة (الأمثلة: مثال); not an elative in ى (الأعلى). Only a noun with
+// the article is read so.
+const PLAIN_PLURALS: [RegExp, (r: string[]) => string][] = [
+  [/^(.)(.)ا(.)ي(.)$/, ([a, b, c, d]) => `${a}${b}${c}ا${d}`],
+  [/^(.)وا(.)ي$/, ([a, c]) => `${a}ا${c}ية`],
+  [/^ء(.)(.)([^ي])$/, ([a, b, c]) => `${a}${b}${c}`],
+  [/^(.)(.)و(.)$/, ([a, b, c]) => `${a}${b}${c}`],
+  [/^ء(.)(.)(.)ة$/, ([a, b, c]) => `${a}${b}ا${c}`],
+];
+function plainSingularsOf(plural: string, occurs: (s: string) => boolean): string[] {
+  return PLAIN_PLURALS.flatMap(([pattern, singular]) => {
+    const m = pattern.exec(plural);
+    return m ? [singular(m.slice(1))].filter(occurs) : [];
+  });
+}
+
 // A hollow verb's long middle vowel is its alef in the perfect (يَقُولُ، قُلۡنَا: قال), and a
-// defective verb's final waw too (يَدۡعُو: دعا).
-function perfectOf(stem: Unit[], vowelled: boolean): string[] {
+// defective verb's final waw too (يَدۡعُو: دعا); a perfect's own stem keeps its letters but
+// for the short stem of the first and second persons (قُلۡنَا).
+function perfectOf(stem: Unit[], vowelled: boolean, imperfect = true): string[] {
   const w = letters(stem);
-  if (stem.length === 2) return [`${w[0]}ا${w[1]}`, `و${w}`, w];
+  if (stem.length === 2) return imperfect ? [`${w[0]}ا${w[1]}`, `و${w}`, w] : [`${w[0]}ا${w[1]}`];
+  // The passive of a hollow verb (قِيلَ: قال).
+  if (
+    !imperfect &&
+    stem.length === 3 &&
+    stem[1].l === 'ي' &&
+    long(stem[1], vowelled) &&
+    stem[0].v === 'i'
+  )
+    return [`${w[0]}ا${w[2]}`];
+  if (!imperfect) return [w];
   if (stem.length === 3 && long(stem[1], vowelled) && stem[1].l !== 'ا')
     return vowelled ? [`${w[0]}ا${w[2]}`] : [w, `${w[0]}ا${w[2]}`];
   if (stem.length === 3 && stem[2].l === 'و' && long(stem[2], vowelled))
@@ -339,7 +387,7 @@ function perfectOf(stem: Unit[], vowelled: boolean): string[] {
 }
 
 const IMPERFECT_ENDINGS = ['ون', 'ان', 'ين', 'وا', 'ن', 'ا', 'ي'];
-const PERFECT_ENDINGS = ['تما', 'تم', 'تن', 'نا', 'وا', 'ت', 'ا', 'ن', 'و'];
+const PERFECT_ENDINGS = ['تمو', 'تما', 'تم', 'تن', 'نا', 'وا', 'ت', 'ا', 'ن', 'و'];
 
 // The perfects a reading may be a form of: an imperfect (its prefix and ending taken off,
 // the form told by the prefix's vowel and the stem's first letters) or a perfect with its
@@ -362,7 +410,8 @@ function verbsOf(
       if (e[0] === 'و') return before.v.includes('u');
       if (e[0] === 'ي') return before.v.includes('i');
       if (e[0] === 'ا') return before.v.includes('a');
-      return before.v.includes('o');
+      // ن after a sukun (the feminine plural), or doubled (the energetic: لَتُسۡـَٔلُنَّ).
+      return before.v.includes('o') || core.at(-1)!.v.includes('S');
     };
     const ending = IMPERFECT_ENDINGS.find(
       (e) => w.endsWith(e) && core.length - e.length >= 3 && fits(e),
@@ -390,27 +439,44 @@ function verbsOf(
       for (const perfect of perfects) out.push({ perfect, sure });
     }
   }
-  // A perfect with its person's ending (و alone before a pronoun: اسۡتَغۡفِرُوهُ).
   if (imperfectOnly) return out;
+  // A perfect with its person's ending (و alone before a pronoun: اسۡتَغۡفِرُوهُ). The vowels
+  // leave no doubt when a sukun comes before the first and second persons' endings and the
+  // feminine plural's ن, a damma before وا, a fatha before the feminine ت with its sukun.
   const ending = PERFECT_ENDINGS.find(
-    (e) => w.endsWith(e) && core.length - e.length >= 2 && (e !== 'و' || pronoun),
+    (e) => w.endsWith(e) && core.length - e.length >= 2 && (!/و$/.test(e) || pronoun),
   );
   if (ending) {
     const stem = core.slice(0, core.length - ending.length);
     const last = stem.at(-1)!;
-    const sure = vowelled && (last.v === 'o' || (/^وا?$/.test(ending) && last.v.includes('u')));
-    if (!vowelled || sure || ending === 'ا')
-      for (const perfect of perfectOf(stem, vowelled)) out.push({ perfect, sure });
+    const suffix = core[stem.length];
+    // A stem of two letters is a hollow verb's, shortened with a damma or kasra (قُلۡنَا، خِفۡتُم).
+    const short = stem.length === 2 && !/[ui]/.test(stem[0].v);
+    const sure =
+      vowelled &&
+      !short &&
+      (ending[0] === 'و'
+        ? last.v.includes('u')
+        : ending === 'ت' && last.v.includes('a')
+          ? suffix.v.includes('o')
+          : ending !== 'ا' && last.v === 'o');
+    if ((!vowelled || sure || ending === 'ا') && !(vowelled && short))
+      for (const perfect of perfectOf(stem, vowelled, false)) out.push({ perfect, sure });
   }
   // The perfect itself, and the imperative, whose letters are the perfect's in the forms
-  // written with a leading alef (ٱسۡتَغۡفِرۡ).
+  // written with a leading alef (ٱسۡتَغۡفِرۡ), in a hollow verb's (قُلۡ) and, after و or ف,
+  // a sound one's (وَسۡـَٔلۡ).
   const last = core.at(-1)!;
-  if (imperfectOnly) return out;
   if (core.length >= 3 && core.length <= 6 && (!vowelled || last.v === 'a')) {
     const sure = vowelled && core.length <= 4 && /^([^aiuonS]S?[aiu]){3,4}$/.test(pairs(core));
-    for (const perfect of perfectOf(core, vowelled)) out.push({ perfect, sure });
-  } else if (core.length >= 4 && core[0].l === 'ا' && last.v === 'o')
-    out.push({ perfect: w, sure: true });
+    for (const perfect of perfectOf(core, vowelled, false)) out.push({ perfect, sure });
+  } else if (vowelled && ['o', '', 'i'].includes(last.v)) {
+    // The imperative's end has a sukun, or a kasra or nothing before an alef wasla.
+    if (core.length >= 4 && core[0].l === 'ا') out.push({ perfect: w, sure: true });
+    else if (core.length === 2 && /^[ui]$/.test(core[0].v))
+      out.push({ perfect: `${w[0]}ا${w[1]}`, sure: true });
+    else if (core.length === 3 && core[0].v === 'o') out.push({ perfect: w, sure: true });
+  }
   return out;
 }
 
@@ -419,19 +485,28 @@ function verbsOf(
 // written without vowels takes only the perfects that occur.
 export function wordKeys(word: string, known: Known): string[] {
   const vowelled = isVowelled(word);
-  const keys = new Set<string>();
+  const keys = new Map<string, boolean>();
+  const add = (key: string, attested: boolean) =>
+    keys.set(key, (keys.get(key) ?? false) || attested);
   for (const r of readings(unitsOf(word), vowelled)) {
     if (r.core.length < 2) continue;
     const noun = nominal(r, vowelled);
     const imperfectOnly = r.before === 'future' || r.before === 'preposition';
     const verbs = noun ? [] : verbsOf(r.core, vowelled, r.pronoun, imperfectOnly);
-    for (const { perfect } of verbs) if (vowelled || known.verb(perfect)) keys.add(`v${perfect}`);
+    for (const { perfect, sure } of verbs)
+      if (sure || known.verb(perfect)) add(`v${perfect}`, sure || known.verb(perfect));
+      else if (vowelled) add(`v${perfect}`, false);
     if (verbs.some((v) => v.sure) || r.before === 'future') continue;
     const stem = nounStem(r.core, r, vowelled, known);
-    keys.add(known.noun(stem) ?? stem);
+    const family = known.noun(stem);
+    add(family ?? stem, family !== undefined);
   }
+  // The keys of the readings the corpus bears out, where there are any: the others come of
+  // taking a word's own letters for a particle or an ending.
+  const attested = [...keys].filter(([, a]) => a).map(([key]) => key);
+  if (attested.length > 0) return attested;
   // A word too short to read (a letter, a number) is its own key.
-  return keys.size > 0 ? [...keys] : [letters(unitsOf(word))].filter(Boolean);
+  return keys.size > 0 ? [...keys.keys()] : [letters(unitsOf(word))].filter(Boolean);
 }
 
 // Union-find over noun stems, each set named by its smallest member.
@@ -467,9 +542,13 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
   const all = [...words];
   const nouns = new Set<string>();
   const verbs = new Set<string>();
+  // The stems of the words written without vowels, where a singular need not have the
+  // article to be known (عنوان beside العناوين).
+  const plain = new Set<string>();
   for (const word of all) {
     const vowelled = isVowelled(word);
     for (const r of readings(unitsOf(word), vowelled)) {
+      if (!vowelled) plain.add(letters(r.core));
       if (nominal(r, vowelled)) nouns.add(letters(withoutTanwinAlef(r.core, vowelled)));
       else if (vowelled)
         for (const { perfect } of verbsOf(
@@ -492,9 +571,14 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
       if (r.core.length < 2) continue;
       const stem = nounStem(r.core, r, vowelled, first);
       if (nouns.has(stem)) sets.join(stem, stem);
-      if (!vowelled) continue;
-      for (const singular of singularsOf(r.core, first)) {
+      const singulars = vowelled
+        ? singularsOf(r.core, first)
+        : r.article
+          ? plainSingularsOf(letters(r.core), (s) => nouns.has(s) || plain.has(s))
+          : [];
+      for (const singular of singulars) {
         nouns.add(stem);
+        nouns.add(singular);
         sets.join(stem, singular);
       }
     }
@@ -555,7 +639,8 @@ const FEMININE = ['تين', 'تان', 'ات', 'ه'];
 function otherEndings(folded: string): string[] {
   for (const endings of [FEMININE, SOUND]) {
     const ending = endings.find((e) => folded.endsWith(e) && folded.length - e.length >= 2);
-    if (ending) return endings.map((e) => folded.slice(0, -ending.length) + e);
+    const stem = ending ? folded.slice(0, -ending.length) : folded;
+    if (ending) return [...endings.map((e) => stem + e), ...(endings === SOUND ? [stem] : [])];
   }
   return [];
 }

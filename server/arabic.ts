@@ -62,6 +62,11 @@ function hamzaSeat(before: string, vowel: string, next: string): string {
 const ON_TATWEEL =
   /([\u0621-\u064A])([\u064B-\u0652\u06E1]*)\u0640+(?:\u0654([\u064B-\u0652\u0670]*)|([\u064B-\u0652\u0670]+)\u0654)(\u0627?)/g;
 
+// The article's lam doubled as the word's own first lam (ٱلَّيۡل), which the usual spelling
+// writes twice (الليل); not the relatives (ٱلَّذِينَ، ٱلَّٰتِي), whose own lam it is.
+const ARTICLE_LAM =
+  /^((?:[\u0648\u0641]\u064E?)?(?:[\u0628\u0643]\u0650?)?[\u0627\u0671]\u0644)(?=[\u064B-\u0652]*\u0651[\u064B-\u0652]*[^\u0630\u062A\u0670])/;
+
 // The Quran's script written in the usual spelling, before its marks go: hamza before an
 // alef is alef with madda (ءامنوا: آمنوا); a waw or alef maqsura carrying the superscript
 // alef stands for an alef, or for nothing after maqsura (الصلوٰة: الصلاة, علىٰ: على, with a
@@ -80,6 +85,7 @@ function usualSpelling(word: string): string {
       const seat = hamzaSeat(before + marks, vowel, alef);
       return `${before}${marks}${seat}${vowel}${seat === '\u0622' ? '' : alef}`;
     })
+    .replace(ARTICLE_LAM, '$1\u0644')
     .replace(/\u0621[\u064B-\u065F]*\u0627/g, '\u0622')
     .replace(/\u0648\u0670\u0653?\u0627?/g, '\u0627')
     .replace(/\u0649\u0670(?=\u0629)/g, '\u0627')
@@ -128,9 +134,19 @@ export const WRITTEN_WORD = /[\p{L}\p{N}\p{M}]+/gu;
 
 export const writtenWords = (text: string): string[] => text.match(WRITTEN_WORD) ?? [];
 
+// The Quran's script joins the vocative يا to its word (يَٰقَوۡمِ، يَٰٓأَيُّهَا، وَيَٰقَوۡمِ): as
+// written words they are two.
+const JOINED_VOCATIVE =
+  /^([\u0648\u0641]?)\u064E?\u064A\u064E?\u0640?\u0670\u0653?(?=[\u0621-\u064A\u0671])/;
+const vocativeApart = (word: string): string[] => {
+  const m = JOINED_VOCATIVE.exec(word);
+  return m ? [`${m[1]}\u064A\u0627`, word.slice(m[0].length)] : [word];
+};
+
 // The written form of every word of a text: the units of the written index.
 export const words = (text: string): string[] =>
   writtenWords(text)
+    .flatMap(vocativeApart)
     .map(normalise)
     .filter((word) => word.length > 0);
 

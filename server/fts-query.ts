@@ -65,6 +65,23 @@ export function loadVocabulary(db: DatabaseSync): Vocabulary {
   });
 }
 
+// The vocative as the written index holds it apart from its word, with its particles.
+const VOCATIVES = ['يا', 'ويا', 'فيا'];
+
+// A typed word that joins the vocative يا to a word the corpus holds, as its two words.
+const vocativeApart =
+  (vocabulary: Vocabulary) =>
+  (word: string): string[] => {
+    const folded = normalise(word);
+    const rest = folded.slice(2);
+    return folded.startsWith('يا') &&
+      rest.length >= 3 &&
+      vocabulary.spelt(rest) &&
+      !vocabulary.spelt(folded)
+      ? ['يا', rest]
+      : [word];
+  };
+
 // The written forms a query word is found as: each of its readings, and the written form of
 // every stored word read the same way (ٱلۡعَٰلَمِينَ, stored as العلمين, for العالمين).
 const writtenAs = (word: string, spelling: Spelling): string[] =>
@@ -72,7 +89,7 @@ const writtenAs = (word: string, spelling: Spelling): string[] =>
 
 // An exact phrase is searched in at most this many spellings; past it, the words after
 // those that reach it are searched in their first spelling only.
-const MAX_PHRASES = 32;
+const MAX_PHRASES = 64;
 function phrases(alternatives: string[][]): string[] {
   let out = [''];
   for (const forms of alternatives) {
@@ -143,13 +160,16 @@ export function ftsQuery(
   const stemmedOut = queryWords(params.xclude).flatMap(vocabulary.typed);
   const excluded = stemmedOut.length > 0 ? within(COLUMNS.a, anyOf(stemmedOut)) : undefined;
   if (params.st === 'p') {
-    // The phrase's first word may carry a particle or the article joined to it (برب العالمين،
-    // للذين آمنوا), in the forms the corpus holds.
-    const alternatives = wanted.map((word, i) => {
+    // Each word of the phrase in its spellings and with the tanwin's alef (عذاب أليم: عذابا
+    // أليما), its first word also with a particle joined to it (برب العالمين، للذين آمنوا), in
+    // the forms the corpus holds; the article stays as typed. A vocative typed joined to its
+    // word is two words, as the index holds it (ياقوم: يا قوم).
+    const alternatives = wanted.flatMap(vocativeApart(vocabulary)).map((word, i) => {
       const forms = writtenAs(word, spelling);
-      if (i > 0) return forms;
-      const joined = forms.flatMap(particlesBefore).filter(vocabulary.spelt);
-      return unique([...forms, ...joined]);
+      const cases = forms.filter((f) => !f.endsWith('ا')).map((f) => `${f}ا`);
+      const joined = i === 0 ? [...forms, ...cases].flatMap(particlesBefore) : [];
+      const held = (form: string) => vocabulary.spelt(form) || VOCATIVES.includes(form);
+      return unique([...forms, ...[...cases, ...joined].filter(held)]);
     });
     const phrase = anyOf(phrases(alternatives));
     const all = new Set(alternatives.flat());

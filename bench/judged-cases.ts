@@ -60,7 +60,9 @@ const ANGELS = noun('ملا?[ئي]ك(ة|ه)|ملا?[ئي]كت' + PRONOUN);
 const HEAVEN = `^${PRE}(سما?وا?ت${PRONOUN}?|سماء(ه|ها|هم|ك|كم|نا)?|سما[ئؤ](ه|ها|هم|ك|كم|نا))$`;
 const BELIEVED =
   '^(و|ف)?(ءا|آ|ا)من(وا|ت|تم|تن|ا|نا)?$|^(و|ف)?(ل|س)?(ي|ت|ن|أ)ؤمن(ون|وا|ين|ن|ان|ا)?$';
-const BOOK = `^${PRE}كتاب(ا|ان|ين)?${PRONOUN}?$|^(و|ف)?(بال|كال|لل|ال)كتب$`;
+// The plural كتب with the article or a pronoun (كُتُبِهِۦ); كتبه also reads كَتَبَهُ (he wrote it),
+// which the corpus does not hold.
+const BOOK = `^${PRE}كتاب(ا|ان|ين)?${PRONOUN}?$|^(و|ف)?(بال|كال|لل|ال)كتب$|^(و|ف)?(ب|ك|ل)?كتب${PRONOUN}$`;
 const BELIEVER = noun('م(ؤ|و)من(ون|ين|ان|ة|تان|تين|ات|ا)?');
 const MESSENGER = noun('رسول|رسولا|رسولان|رسولين|رسل|رسلا');
 const WORLDS = noun('عالم(ين|ون)');
@@ -162,7 +164,7 @@ export const CASES: Case[] = [
     label: 'n12 dual of a pair',
     kind: 'dual',
     q: 'زوجين',
-    rel: noun('زوج|زوجا|زوجي|زوجان|زوجين|أزواج'),
+    rel: noun('زوج|زوجا|زوجي|زوجان|زوجين|أزواج|أزواجا'),
     ...goal,
     note: 'زوج with its dual and plural أزواج; the verb زوّج (زوجناهم، زُوِّجت، يزوجهم) is another word.',
   },

@@ -56,7 +56,7 @@ export function unitsOf(word: string): Unit[] {
     .normalize('NFKC')
     .replace(/\u0622(?=[\u0621\u0623\u0625\u0624\u0626])/g, '\u0627')
     .replace(/\u0627\u0653/g, '\u0627')
-    .replace(/\u0640([\u064B-\u0652]*)\u0654/g, '\u0640\u0654$1');
+    .replace(/\u0640([\u064B-\u0652\u0670]*)\u0654/g, '\u0640\u0654$1');
   for (const c of text) {
     const last = units.at(-1);
     const vowel = MARK_VOWEL[c];
@@ -493,9 +493,9 @@ export function wordKeys(word: string, known: Known): string[] {
     const noun = nominal(r, vowelled);
     const imperfectOnly = r.before === 'future' || r.before === 'preposition';
     const verbs = noun ? [] : verbsOf(r.core, vowelled, r.pronoun, imperfectOnly);
+    // A perfect is a key where the vowels leave no doubt, or where the corpus has it so.
     for (const { perfect, sure } of verbs)
-      if (sure || known.verb(perfect)) add(`v${perfect}`, sure || known.verb(perfect));
-      else if (vowelled) add(`v${perfect}`, false);
+      if (sure || known.verb(perfect)) add(`v${perfect}`, true);
     if (verbs.some((v) => v.sure) || r.before === 'future') continue;
     const stem = nounStem(r.core, r, vowelled, known);
     const family = known.noun(stem);
@@ -645,6 +645,16 @@ function otherEndings(folded: string): string[] {
   return [];
 }
 
+// A typed word that begins with a hamza on or below its alef means that one: of two words
+// found for it that differ by that hamza alone, the other is left out (إيمانهم is not أيمانهم).
+function byHamza(word: string, terms: string[]): string[] {
+  const first = unitsOf(word)[0];
+  if (!first || !/^[\u0623\u0625]/.test(word.normalize('NFKC'))) return terms;
+  const [own, other] = first.below ? ['ا', 'ء'] : ['ء', 'ا'];
+  const all = new Set(terms);
+  return terms.filter((t) => !(t[0] === other && all.has(own + t.slice(1))));
+}
+
 export function vocabulary({ lexicon, stored, written, read }: VocabularyTables): Vocabulary {
   const known = knownIn(lexicon);
   // The terms of the stored words a typed word is written as, else of those it is a reading
@@ -665,7 +675,7 @@ export function vocabulary({ lexicon, stored, written, read }: VocabularyTables)
       const fixed = fixedTerm(word);
       if (fixed) return [fixed];
       for (const table of [written, read]) {
-        const found = lookUp(table, word);
+        const found = byHamza(word, lookUp(table, word));
         if (found.length > 0) return found;
       }
       // A form no stored word is spelt as: the stored forms of its other number or case.

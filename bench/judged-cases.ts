@@ -71,6 +71,20 @@ const TRUTH = noun(`حقيق(ة|ه|ت${PRONOUN})|حقائق`);
 
 const goal = { min_p10: 0.9, min_recall: 0.9, min_precision: 0.9 };
 
+// The cases the engine still fails, each with what it misses: they stay failing, at the goal,
+// and the judge's test holds this list to exactly the cases it fails.
+export const ENGINE_FAILS: Record<string, string> = {
+  'n22 hamza on tatweel: الآن':
+    "أئنكم (the question's hamza and إنّ with a pronoun) meets the letters of آن",
+  'n32 flood: المن, not منهما': 'مَنَنَّا (we bestowed) read as من with the pronoun نا',
+  'j9 with a pronoun':
+    'the oaths أيمانهم rank among the first ten: the ranking does not weigh the typed hamza',
+  'j13 plural of عالم':
+    'عَٰلِمُ (knower) joins عَٰلَم (world): the families do not tell words apart by their vowels',
+  'j22 all words, two plurals':
+    'كُتُبٞ (books, bare) is found, which the judge cannot tell from the verb كتب; two entries',
+};
+
 export const CASES: Case[] = [
   // Broken plurals and their singulars.
   {

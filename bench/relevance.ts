@@ -14,6 +14,7 @@ import { writeDatabase } from '../server/corpus-file.ts';
 import type { SearchParams } from '../server/search-schema.ts';
 import { createSearch } from '../server/search.ts';
 import { buildCorpus } from '../scripts/corpus/model.ts';
+import { ENGINE_FAILS } from './judged-cases.ts';
 import {
   asParams,
   figures,
@@ -115,7 +116,10 @@ for (const { name, file } of files) {
     console.log(
       `${row.c.label.slice(0, 40).padEnd(40)} ${row.c.kind!.padEnd(13)} ${String(row.wanted.size).padStart(5)} | ` +
         `${cells(row.ours)} | ${cells(row.theirs)} | ${why}` +
-        (why === 'held' ? `\n${' '.repeat(8)}held to floors under the goal: ${row.c.note}` : ''),
+        (why === 'held' ? `\n${' '.repeat(8)}held to floors under the goal: ${row.c.note}` : '') +
+        (why === 'FAIL' && ENGINE_FAILS[row.c.label]
+          ? `\n${' '.repeat(8)}the engine misses it: ${ENGINE_FAILS[row.c.label]}`
+          : ''),
     );
   }
   console.log(`means per kind, P@10 precision recall (cases):`);

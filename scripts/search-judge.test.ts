@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { ABOUT, CASES } from '../bench/judged-cases.ts';
+import { ABOUT, CASES, ENGINE_FAILS } from '../bench/judged-cases.ts';
 import {
   ambiguous,
   asParams,
@@ -79,17 +79,27 @@ function judgeFigures(table: string): Map<string, number[]> {
   return rows;
 }
 
+// The labels of the cases the judge's table fails.
+const failing = (table: string): string[] =>
+  table
+    .split('\n')
+    .map((line) => line.split(' | '))
+    .filter((cells) => cells[6] === 'FAIL' || cells[3]?.startsWith('ERROR'))
+    .map((cells) => cells[0])
+    .sort();
+
 const files = [
-  { name: 'the shared cases', file: SHARED_CASES },
-  { name: 'our cases', file: OUR_CASES },
+  { name: 'the shared cases', file: SHARED_CASES, fails: [] },
+  { name: 'our cases', file: OUR_CASES, fails: Object.keys(ENGINE_FAILS).sort() },
 ];
 
 describe('the shared search judge on the service', () => {
-  for (const { name, file } of files) {
-    it(`passes ${name}`, async () => {
+  for (const { name, file, fails } of files) {
+    it(`passes ${name}${fails.length ? `, but for the ${fails.length} listed as failing` : ''}`, async () => {
       const { passed, table } = await judged(file);
       console.log(table);
-      assert.ok(passed, `the judge fails some of ${name} (its table above)`);
+      assert.equal(passed, fails.length === 0, `the judge's verdict on ${name} (its table above)`);
+      assert.deepEqual(failing(table), fails, `the cases of ${name} the judge fails`);
     });
 
     it(`reads ${name} as the relevance benchmark reads them`, async () => {

@@ -65,7 +65,7 @@ const ON_TATWEEL =
 // The article's lam doubled as the word's own first lam (ٱلَّيۡل), which the usual spelling
 // writes twice (الليل); not the relatives (ٱلَّذِينَ، ٱلَّٰتِي), whose own lam it is.
 const ARTICLE_LAM =
-  /^((?:[\u0648\u0641]\u064E?)?(?:[\u0628\u0643]\u0650?)?[\u0627\u0671]\u0644)(?=[\u064B-\u0652]*\u0651[\u064B-\u0652]*[^\u0630\u062A\u0670])/;
+  /^((?:[\u0648\u0641]\u064E?)?(?:[\u0628\u0643]\u0650?)?[\u0627\u0671]\u0644)(?=[\u064B-\u0652]*\u0651[\u064B-\u0652]*(?!\u0670)[^\u0630\u062A])/;
 
 // The Quran's script written in the usual spelling, before its marks go: hamza before an
 // alef is alef with madda (ءامنوا: آمنوا); a waw or alef maqsura carrying the superscript

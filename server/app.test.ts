@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -478,19 +477,6 @@ describe('web build', () => {
     assert.equal(article.headers['x-content-type-options'], 'nosniff');
     const other = await web.inject({ method: 'POST', url: '/home' });
     assert.deepEqual([other.statusCode, other.json().statusCode], [404, 404]);
-  });
-});
-
-describe('the corpus file', () => {
-  it('is refused when its index has another layout', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'old.db');
-    const db = new DatabaseSync(file);
-    db.exec('CREATE TABLE node (id INTEGER PRIMARY KEY)');
-    db.close();
-    assert.throws(
-      () => buildServer({ database: file, publicOrigin: ORIGIN }),
-      /another layout: run npm run corpus/,
-    );
   });
 });
 

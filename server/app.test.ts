@@ -546,7 +546,7 @@ describe('sockets per client address', () => {
     const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     if (send) socket.write(send);
     // A socket closed on a request it has sent is reset; its close still tells.
-    socket.on('error', () => {});
+    socket.on('error', () => socket.destroy());
     let text = '';
     socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
     return { socket, received: new Promise((resolve) => socket.on('close', () => resolve(text))) };

@@ -12,7 +12,7 @@ import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
 import { freePort } from '../scripts/free-port.ts';
-import { nginxConfig, standaloneConfig } from '../scripts/nginx-config.ts';
+import { NGINX, nginxConfig, standaloneConfig } from '../scripts/nginx-config.ts';
 
 const REPLICAS = 2;
 const ROUNDS = 3;
@@ -149,7 +149,7 @@ writeFileSync(
     ),
   ),
 );
-const nginx = spawn('nginx', ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], {
+const nginx = spawn(NGINX, ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], {
   stdio: 'inherit',
 });
 nginx.once('error', (error) => {

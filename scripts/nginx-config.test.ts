@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { CLIENT_LIMITS } from '../server/app.ts';
-import { nginxConfig, standaloneConfig } from './nginx-config.ts';
+import { NGINX, nginxConfig, standaloneConfig } from './nginx-config.ts';
 
 describe('the nginx configuration', () => {
   const http = nginxConfig('127.0.0.1:8080', ['127.0.0.1:8101', '127.0.0.1:8102']);
@@ -16,7 +16,7 @@ describe('the nginx configuration', () => {
     const file = join(prefix, 'nginx.conf');
     writeFileSync(file, standaloneConfig(prefix, http));
     const test = spawnSync(
-      'nginx',
+      NGINX,
       ['-t', '-p', prefix, '-c', file, '-e', join(prefix, 'test.log')],
       {
         encoding: 'utf8',

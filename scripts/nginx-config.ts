@@ -2,8 +2,13 @@
 // --listen ADDRESS:PORT REPLICA...` (each replica an address:port) prints a file for nginx's
 // http block (Debian's /etc/nginx/conf.d/). The replicas run with CONNECTIONS_PER_ADDRESS=0,
 // since every connection they see is nginx's; nginx holds the limits per client instead.
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { CLIENT_LIMITS } from '../server/app.ts';
+
+/** Debian's nginx, which is off the PATH of users other than root; NGINX_PATH names another. */
+export const NGINX =
+  process.env['NGINX_PATH'] ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx');
 
 const seconds = (ms: number): string => `${Math.ceil(ms / 1000)}s`;
 

@@ -97,8 +97,8 @@ export const CLIENT_LIMITS = {
   connectionsCheckingInterval: 1000,
   maxConnections: 2000,
   connectionsPerAddress: 64,
-};
-export type ClientLimits = typeof CLIENT_LIMITS;
+} as const;
+export type ClientLimits = Record<keyof typeof CLIENT_LIMITS, number>;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openCorpus(options.database);
@@ -289,20 +289,20 @@ function guardSockets(server: Server, limits: ClientLimits): void {
   const moved = new Map<Socket, { bytes: number; since: number }>();
   const bytesMoved = (socket: Socket): number =>
     socket.bytesRead + socket.bytesWritten - socket.writableLength;
-  const check = setInterval(
-    () => {
-      const now = performance.now();
-      for (const [socket, last] of moved) {
-        const bytes = bytesMoved(socket);
-        const limit = bytes === 0 ? limits.firstByteTimeout : limits.connectionTimeout;
-        if (bytes !== last.bytes) moved.set(socket, { bytes, since: now });
-        else if (now - last.since >= limit) socket.destroy();
-      }
-    },
-    Math.min(limits.connectionsCheckingInterval, limits.firstByteTimeout),
-  );
-  check.unref();
-  server.on('close', () => clearInterval(check));
+  const checkSockets = () => {
+    const now = performance.now();
+    for (const [socket, last] of moved) {
+      const bytes = bytesMoved(socket);
+      const limit = bytes === 0 ? limits.firstByteTimeout : limits.connectionTimeout;
+      if (bytes !== last.bytes) moved.set(socket, { bytes, since: now });
+      else if (now - last.since >= limit) socket.destroy();
+    }
+  };
+  server.on('listening', () => {
+    const every = Math.min(limits.connectionsCheckingInterval, limits.firstByteTimeout);
+    const check = setInterval(checkSockets, every).unref();
+    server.once('close', () => clearInterval(check));
+  });
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

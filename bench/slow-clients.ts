@@ -15,7 +15,7 @@ import { buildServer, CLIENT_LIMITS, type ClientLimits } from '../server/app.ts'
 import { fixtureDatabase } from '../server/fixture.ts';
 
 const FLOOD = 3000;
-const FLOOD_SECONDS = 10;
+const FLOOD_SECONDS = 20;
 const REOPEN_AFTER = 250;
 // A visitor every VISIT_EVERY ms, each waiting at most PATIENCE ms for its answer.
 const VISIT_EVERY = 100;

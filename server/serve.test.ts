@@ -9,9 +9,11 @@ import { fixtureDatabase } from './fixture.ts';
 
 const SERVE = new URL('./serve.ts', import.meta.url).pathname;
 
+const INDEX = '<!doctype html><title>app</title>';
+
 function webRoot(): string {
   const root = mkdtempSync(join(tmpdir(), 'velmora-www-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'index.html'), INDEX);
   return root;
 }
 
@@ -99,6 +101,10 @@ describe('npm run serve', () => {
         ready = await fetch(`${base}/api/ready`);
       }
       assert.deepEqual([ready.status, await ready.json()], [200, { status: 'ready' }]);
+      // The build and the corpus it was given.
+      assert.equal(await (await fetch(`${base}/view/5`)).text(), INDEX);
+      const leaf = await (await fetch(`${base}/api/velmora/5`)).json();
+      assert.equal(leaf.article.title, 'مقالة تجريبية: الفقرة الأولى');
 
       // In flight when the signal comes: two requests begun, and a kept-alive idle one.
       const article = open(port);

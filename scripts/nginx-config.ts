@@ -1,6 +1,6 @@
-// nginx as the load balancer in front of replicas of the service: `node scripts/nginx-config.ts
-// --listen ADDRESS:PORT REPLICA...` (each replica an address:port) prints a file for nginx's
-// http block (Debian's /etc/nginx/conf.d/). The replicas run with CONNECTIONS_PER_ADDRESS=0,
+// nginx as the load balancer in front of replicas of the service:
+// `npm exec -- node scripts/nginx-config.ts --listen ADDRESS:PORT REPLICA...` (each replica an
+// address:port) prints a file for nginx's http block (Debian's /etc/nginx/conf.d/). The replicas run with CONNECTIONS_PER_ADDRESS=0,
 // since every connection they see is nginx's; nginx holds the limits per client instead.
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';

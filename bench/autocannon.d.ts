@@ -1,6 +1,8 @@
 // The part of autocannon's interface that the benchmark uses (the package ships no types).
 declare module 'autocannon' {
   interface Histogram {
+    // For requests: how many were answered.
+    total: number;
     average: number;
     p50: number;
     p99: number;

@@ -1,4 +1,4 @@
-// The Capacitor plugins among the app's dependencies, and the settings in their Android build
+// The Capacitor plugins among the app's packages, and the settings in their Android build
 // files that the project's Android Gradle Plugin (9) refuses, failing the whole build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,10 +13,17 @@ export interface Plugin {
 
 const packageJson = (dir: string) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
 
-/** Every dependency whose package declares itself a Capacitor plugin, by name. */
+/**
+ * Every package of the project whose package declares itself a Capacitor plugin, by name: the
+ * plugins are development packages (a production install serves only the service), and
+ * Capacitor's sync takes them from both lists.
+ */
 export function capacitorPlugins(root = projectRoot): Plugin[] {
-  const { dependencies } = packageJson(root) as { dependencies: Record<string, string> };
-  return Object.keys(dependencies)
+  const { dependencies, devDependencies } = packageJson(root) as Record<
+    string,
+    Record<string, string>
+  >;
+  return Object.keys({ ...dependencies, ...devDependencies })
     .map((name) => ({
       dir: join(root, 'node_modules', name),
       pkg: packageJson(join(root, 'node_modules', name)),

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { connect } from 'node:net';
+import { get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, CLIENT_LIMITS } from './app.ts';
@@ -481,19 +481,6 @@ describe('web build', () => {
   });
 });
 
-describe('the corpus file', () => {
-  it('is refused when its index has another layout', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'old.db');
-    const db = new DatabaseSync(file);
-    db.exec('CREATE TABLE node (id INTEGER PRIMARY KEY)');
-    db.close();
-    assert.throws(
-      () => buildServer({ database: file, publicOrigin: ORIGIN }),
-      /another layout: run npm run corpus/,
-    );
-  });
-});
-
 describe('slow clients', () => {
   // Opens a connection and sends one more header line every `every` ms, never ending the
   // headers; resolves with what the server sent and how long the connection lasted.
@@ -527,5 +514,91 @@ describe('slow clients', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('sockets per client address', () => {
+  const SHARE = 4;
+  let server: FastifyInstance;
+  let port: number;
+  before(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-www-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html>');
+    // Far more than the sockets' buffers hold, so that writing it waits for the client.
+    writeFileSync(join(root, 'large.js'), 'x'.repeat(16_000_000));
+    server = buildServer({
+      database: fixtureDatabase(),
+      webRoot: root,
+      clientLimits: {
+        connectionsPerAddress: SHARE,
+        firstByteTimeout: 400,
+        headersTimeout: 1000,
+        connectionTimeout: 3000,
+      },
+    });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    ({ port } = server.server.address() as { port: number });
+  });
+  after(() => server.close());
+
+  // A raw socket from `from`, what it is sent until it closes, and that moment.
+  function raw(from: string, send = ''): { socket: Socket; received: Promise<string> } {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    if (send) socket.write(send);
+    // A socket closed on a request it has sent is reset; its close still tells.
+    socket.on('error', () => socket.destroy());
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    return { socket, received: new Promise((resolve) => socket.on('close', () => resolve(text))) };
+  }
+  const status = (from: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      httpGet(
+        { host: '127.0.0.1', port, path: '/api/banners/14', localAddress: from, agent: false },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        },
+      ).on('error', reject);
+    });
+  const begun = 'GET /api/banners/14 HTTP/1.1\r\nHost: a\r\n';
+
+  it("closes an address's sockets past its share at once, and serves other addresses", async () => {
+    // Each has begun a request, so none is ended for its silence while this runs.
+    const held = Array.from({ length: SHARE }, () => raw('127.0.0.1', begun));
+    await Promise.all(
+      held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))),
+    );
+    // Begun too: without the share they would be answered 408 at the header time.
+    const extra = Array.from({ length: 6 }, () => raw('127.0.0.1', begun));
+    assert.deepEqual(await Promise.all(extra.map((c) => c.received)), Array(6).fill(''));
+    assert.deepEqual(await Promise.all(['127.0.0.2', '127.0.0.3'].map(status)), [200, 200]);
+    for (const { socket } of held) socket.destroy();
+    // Its share comes back as its sockets close.
+    while ((await status('127.0.0.1').catch(() => 0)) !== 200);
+    await Promise.all(held.map((c) => c.received));
+  });
+
+  it('ends a socket that sends nothing with no answer, and a begun request with a 408', async () => {
+    const [silent, slow] = await Promise.all([
+      raw('127.0.0.4').received,
+      raw('127.0.0.5', begun).received,
+    ]);
+    assert.equal(silent, '');
+    assert.match(slow, /^HTTP\/1\.1 408 /);
+  });
+
+  it('ends a client that sends requests and never reads their answers', async () => {
+    // The service's side of the socket: the client, never reading, would not see it close.
+    const accepted = new Promise<Socket>((resolve) =>
+      server.server.once('connection', (socket: Socket) => resolve(socket)),
+    );
+    const client = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.6' });
+    client.pause();
+    client.write('GET /large.js HTTP/1.1\r\nHost: a\r\n\r\n'.repeat(20));
+    const socket = await accepted;
+    await new Promise((resolve) => socket.once('close', resolve));
+    assert.ok(socket.bytesWritten < 20 * 16_000_000, 'every answer was sent');
+    client.destroy();
   });
 });

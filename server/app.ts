@@ -2,19 +2,24 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { posix, resolve } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyEtag from '@fastify/etag';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { stripMarks } from './arabic.ts';
 import { answerError, httpError } from './errors.ts';
 import type { Banner } from './records.ts';
-import { searchPool } from './search-pool.ts';
-import { INDEX_VERSION, layoutOf } from './corpus-file.ts';
+import { searchPool, type PoolOptions } from './search-pool.ts';
+import { openCorpus } from './corpus-check.ts';
 import { SEARCH_QUERY, searchParams, type SearchQuery } from './search-schema.ts';
 
 export interface ServerOptions {
@@ -31,7 +36,11 @@ export interface ServerOptions {
   // How many recent searches keep their ranking for paging, and ten times as many pages
   // their entries (0: none).
   searchCache?: number;
-  logger?: boolean;
+  // The search workers: their number, the searches' deadline, their module.
+  searchWorkers?: Omit<PoolOptions, 'searches'>;
+  // Any of the limits below changed.
+  clientLimits?: Partial<ClientLimits>;
+  logger?: FastifyServerOptions['logger'];
 }
 
 export const SITE_ADDRESS = 'https://halvern.example/';
@@ -70,26 +79,34 @@ function contentSecurityPolicy(apiOrigin?: string): Record<string, string[]> {
 const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 const byId = { params: { type: 'object', properties: { id: ID }, required: ['id'] } } as const;
 
-// How long a client may take: its request headers, its whole request, the quiet between two
-// requests on a kept-alive connection, and any silence on the socket; and how many sockets
-// may be open at once. Every answer here is a small JSON or a file, so a client slower than
-// this is stalled or hostile. Node checks the header and request times once per checking
-// interval, so the interval is kept short for the limits to hold to about a second. Requests
-// per socket are not capped: past such a cap Node answers 503 to a client that has already
-// sent its next request.
+// How long a client may take: its request headers (and, sooner, its first byte), its whole
+// request, the quiet between two requests on a kept-alive connection, and any silence on the
+// socket, sending or receiving; how many sockets may be open at once, and from one address.
+// Every answer here is a small JSON or a file, so a client slower than this is stalled or
+// hostile. Node checks the header and request times once per checking interval, so the
+// interval is kept short for the limits to hold to about a second. Requests per socket are
+// not capped: past such a cap Node answers 503 to a client that has already sent its next
+// request. Behind a balancer every socket comes from the balancer's own address, so the cap
+// per address is set off there (0) and the balancer holds it per client.
 export const CLIENT_LIMITS = {
   headersTimeout: 4000,
+  firstByteTimeout: 2000,
   requestTimeout: 8000,
   keepAliveTimeout: 5000,
   connectionTimeout: 10_000,
   connectionsCheckingInterval: 1000,
   maxConnections: 2000,
+  connectionsPerAddress: 64,
 } as const;
+export type ClientLimits = Record<keyof typeof CLIENT_LIMITS, number>;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const limits = CLIENT_LIMITS;
+  const db = openCorpus(options.database);
+  const limits = { ...CLIENT_LIMITS, ...options.clientLimits };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A request that comes while closing is served and its connection then ended (below).
+    return503OnClosing: false,
     requestTimeout: limits.requestTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     connectionTimeout: limits.connectionTimeout,
@@ -104,12 +121,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Past this many open sockets Node refuses new ones instead of slowing every client.
   app.server.maxConnections = limits.maxConnections;
+  guardSockets(app.server, limits);
   app.setErrorHandler(answerError);
-  const db = new DatabaseSync(options.database, { readOnly: true });
-  if (layoutOf(db) !== INDEX_VERSION) {
-    db.close();
-    throw new Error(`${options.database} holds an index of another layout: run npm run corpus`);
-  }
   app.addHook('onClose', async () => db.close());
 
   app.register(fastifyHelmet, {
@@ -132,8 +145,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
-  const searches = searchPool(options.database, options.searchCache ?? SEARCH_CACHE);
+  const searches = searchPool(options.database, {
+    searches: options.searchCache ?? SEARCH_CACHE,
+    ...options.searchWorkers,
+  });
   app.addHook('onClose', searches.close);
+  // Ready once the corpus is open (above) and every search worker answers; no longer once
+  // the service is closing, so that a balancer asking sends its readers elsewhere.
+  let ready = false;
+  let closing = false;
+  searches.ready().then(
+    () => (ready = !closing),
+    (error: unknown) => app.log.error({ err: error }, 'the search workers did not start'),
+  );
+  app.addHook('preClose', async () => {
+    closing = true;
+    ready = false;
+  });
+  // While closing, every answer ends its connection, so that clients and balancers open
+  // their next one elsewhere instead of being refused on this one.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   const banner = readFileSync(new URL('pictures/banner-14.svg', import.meta.url));
 
   // The answers: open to every origin, and compressed after their tags are taken (the web
@@ -152,6 +185,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         );
       }
     });
+
+    // Liveness: the process answers. Readiness: it can serve (see above).
+    api.get('/api/health', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
+    );
+    api.get('/api/ready', async (_request, reply) =>
+      reply
+        .header('Cache-Control', 'no-store')
+        .code(ready ? 200 : 503)
+        .send({ status: ready ? 'ready' : closing ? 'closing' : 'starting' }),
+    );
 
     api.get<{ Querystring: SearchQuery }>(
       '/api/velmora/search',
@@ -231,6 +275,51 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw httpError(404, `no such path: ${request.method} ${path}`);
   });
   return app;
+}
+
+// Holds each client address to its share of sockets, so that one address's flood of slow
+// sockets cannot fill the process's cap; ends a socket that has sent nothing by the first
+// byte's time (Node's own header limit counts from the connection, checked coarsely, and
+// lets a silent socket sit through it), and one on which nothing has moved either way for
+// the connection's time: Node's own timer is put off by the writes of a client that sends
+// requests and never reads the answers.
+function guardSockets(server: Server, limits: ClientLimits): void {
+  const perAddress = new Map<string, number>();
+  // Each socket's bytes moved so far (read, and written out of the process) and since when.
+  const moved = new Map<Socket, { bytes: number; since: number }>();
+  const bytesMoved = (socket: Socket): number =>
+    socket.bytesRead + socket.bytesWritten - socket.writableLength;
+  const checkSockets = () => {
+    const now = performance.now();
+    for (const [socket, last] of moved) {
+      const bytes = bytesMoved(socket);
+      const limit = bytes === 0 ? limits.firstByteTimeout : limits.connectionTimeout;
+      if (bytes !== last.bytes) moved.set(socket, { bytes, since: now });
+      else if (now - last.since >= limit) socket.destroy();
+    }
+  };
+  server.on('listening', () => {
+    const every = Math.min(limits.connectionsCheckingInterval, limits.firstByteTimeout);
+    const check = setInterval(checkSockets, every).unref();
+    server.once('close', () => clearInterval(check));
+  });
+
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (perAddress.get(address) ?? 0) + 1;
+    if (limits.connectionsPerAddress > 0 && count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, count);
+    moved.set(socket, { bytes: 0, since: performance.now() });
+    socket.once('close', () => {
+      moved.delete(socket);
+      const left = perAddress.get(address)! - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
 }
 
 // An address that names a file: its last segment ends in a dot and a short extension. None of

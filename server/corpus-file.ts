@@ -74,7 +74,7 @@ export function fileLayout(path: string): number | undefined {
 // that a phrase is found whichever reading a query types.
 // en_node: the English summary, answers likewise stored (id 0 is its top-level list).
 // quiz: the question pools of the topics.
-const SCHEMA = `
+export const SCHEMA = `
 CREATE TABLE node (
   id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
   is_doc INTEGER NOT NULL, title TEXT NOT NULL, plain TEXT, response BLOB NOT NULL

@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-// An error that Fastify answers with its status and message as JSON.
-export function httpError(statusCode: 400 | 404, message: string): Error {
+// An error answered with its status as JSON: a client's error with its message, a fault of
+// the service (5xx) with the fixed one below, its own message kept for the log.
+export function httpError(statusCode: 400 | 404 | 503, message: string): Error {
   return Object.assign(new Error(message), { statusCode });
 }
 
@@ -23,3 +24,9 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
     .code(statusCode)
     .send({ statusCode, error: STATUS_CODES[statusCode], message: FAULT_MESSAGE });
 }
+
+/**
+ * A fault in what the service was started with (its files, its settings): the start stops and
+ * the message, one line that says what to do, is all that is printed.
+ */
+export class StartError extends Error {}

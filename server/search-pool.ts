@@ -1,9 +1,12 @@
 // Searches run on a pool of worker threads, each with its own connection to the corpus, so
 // that ranking a common word never holds up the service's own thread. The service's thread
 // keeps the recent searches' rankings and pages, bounded by count and by bytes, so that
-// paging through a search does not rank it again.
+// paging through a search does not rank it again. Every search has a deadline: one that
+// runs past it (stuck in a worker, or waiting behind stuck ones) is ended with its worker,
+// a new worker takes its place, and the client is told the service cannot answer now.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
+import { httpError } from './errors.ts';
 import type { SearchAnswer, TitleEntry } from './records.ts';
 import { Recent } from './recent.ts';
 import type { SearchParams } from './search-schema.ts';
@@ -18,19 +21,37 @@ const pageBytes = (list: TitleEntry[]): number =>
 
 export interface SearchPool {
   search: (params: SearchParams) => Promise<SearchAnswer>;
+  // Resolves once every worker has opened the corpus and answers.
+  ready: () => Promise<void>;
   close: () => Promise<void>;
 }
 
-// `searches`: how many recent searches keep their ranking, and ten times as many pages their
-// entries (0: none). `threads`: the workers, all started at once (by default one a core but
-// one, from two to eight).
+export interface PoolOptions {
+  // How many recent searches keep their ranking, and ten times as many pages their entries
+  // (0: none).
+  searches: number;
+  // The workers, all started at once (by default one a core but one, from two to eight).
+  threads?: number;
+  // How long a search may take, its wait for a worker included, in ms.
+  deadline?: number;
+  // The worker's module (tests give one that can be made to hang).
+  worker?: URL;
+}
+
+export const SEARCH_DEADLINE = 3000;
+
 export function searchPool(
   database: string,
-  searches: number,
-  threads = Math.max(2, Math.min(8, availableParallelism() - 1)),
+  {
+    searches,
+    threads = Math.max(2, Math.min(8, availableParallelism() - 1)),
+    deadline = SEARCH_DEADLINE,
+    worker = new URL('./search-worker.ts', import.meta.url),
+  }: PoolOptions,
 ): SearchPool {
-  const pool = new Piscina<SearchTask, SearchWork>({
-    filename: new URL('./search-worker.ts', import.meta.url).href,
+  // Untyped, since it runs two kinds of task: searches and the readiness ping.
+  const pool = new Piscina({
+    filename: worker.href,
     workerData: { database },
     minThreads: threads,
     maxThreads: threads,
@@ -49,7 +70,7 @@ export function searchPool(
     let ids = known;
     let list = known && (known.length <= (params.page - 1) * PAGE_SIZE ? [] : pages.get(pageKey));
     if (!list) {
-      const work = await pool.run({ params, ids: known });
+      const work = await runWithin(params, known);
       ({ ids, list } = work);
       rankings.set(key, work.ids);
       pages.set(pageKey, list);
@@ -57,5 +78,24 @@ export function searchPool(
     const seconds = (performance.now() - started) / 1000;
     return { list, num_results: ids!.length, time: Number(seconds.toFixed(4)) };
   };
-  return { search, close: () => pool.close() };
+  // Piscina ends the worker of a task aborted while it runs, and starts another in its place;
+  // a task still waiting is only taken off the queue.
+  async function runWithin(params: SearchParams, ids?: Int32Array): Promise<SearchWork> {
+    const signal = AbortSignal.timeout(deadline);
+    try {
+      const task: SearchTask = { params, ids };
+      return (await pool.run(task, { signal })) as SearchWork;
+    } catch (error) {
+      if (!signal.aborted) throw error;
+      throw httpError(
+        503,
+        `a search ran past its ${deadline} ms deadline and was ended, with its worker if it had one`,
+      );
+    }
+  }
+
+  const ready = async (): Promise<void> => {
+    await Promise.all(Array.from({ length: threads }, () => pool.run(null, { name: 'ping' })));
+  };
+  return { search, ready, close: () => pool.close() };
 }

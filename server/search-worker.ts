@@ -7,3 +7,6 @@ import { createSearch, type SearchTask, type SearchWork } from './search.ts';
 const search = createSearch(new DatabaseSync(workerData.database as string, { readOnly: true }));
 
 export default (task: SearchTask): SearchWork => search(task);
+
+// Answers once the corpus is open: the pool's readiness.
+export const ping = (): boolean => true;

@@ -65,5 +65,8 @@ export function openCorpus(path: string): DatabaseSync {
   if (why === undefined) return db!;
   db?.close();
   const build = path === DEFAULT_DATABASE ? 'it' : `one at ${DEFAULT_DATABASE}`;
-  throw new StartError(`The corpus file ${path} ${why}: npm run corpus builds ${build}.`);
+  // SQLite's own words may run over several lines; the refusal is one.
+  throw new StartError(
+    `The corpus file ${path} ${why.replace(/\s+/g, ' ')}: npm run corpus builds ${build}.`,
+  );
 }

@@ -49,7 +49,7 @@ const HAMZAS = '\u0621\u0623\u0624\u0626';
 // madda and hamza before alef are ءء, alef wasla is alef, alef maqsura is yeh, the
 // superscript alef is an alef (nothing after a maqsura; after a waw it takes the waw's
 // place, as in الصلوٰة), the small high yeh is a yeh.
-export function unitsOf(word: string): Unit[] {
+function unitsOf(word: string): Unit[] {
   const units: Unit[] = [];
   // The Quran's madda on an alef before hamza only lengthens it (السَّمَآءِ): no آ.
   const text = word
@@ -94,7 +94,7 @@ export function unitsOf(word: string): Unit[] {
   return units;
 }
 
-export const isVowelled = (word: string): boolean => VOWELLED.test(word);
+const isVowelled = (word: string): boolean => VOWELLED.test(word);
 const letters = (units: Unit[]): string => units.map((u) => u.l).join('');
 // Whether a unit may carry one of the vowels: always in a word written without vowels.
 const has = (u: Unit | undefined, vowels: string, vowelled: boolean): boolean =>
@@ -248,7 +248,7 @@ const pairs = (units: Unit[]): string => units.map((u) => u.l + u.v).join('');
 
 // What is known of the corpus's stems while a word is read: the family key of a stem that
 // occurs as a noun, and whether a verb's perfect occurs.
-export interface Known {
+interface Known {
   noun(stem: string): string | undefined;
   verb(perfect: string): boolean;
 }
@@ -483,7 +483,7 @@ function verbsOf(
 // The keys of one written word: for each reading, its noun's family unless the vowels say
 // it is a verb, and the perfects it may be a form of unless they say it is a noun. A word
 // written without vowels takes only the perfects that occur.
-export function wordKeys(word: string, known: Known): string[] {
+function wordKeys(word: string, known: Known): string[] {
   const vowelled = isVowelled(word);
   const keys = new Map<string, boolean>();
   const add = (key: string, attested: boolean) =>
@@ -532,13 +532,13 @@ export interface Lexicon {
   verbs: Set<string>;
 }
 
-export const knownIn = (lexicon: Lexicon): Known => ({
+const knownIn = (lexicon: Lexicon): Known => ({
   noun: (stem) => lexicon.nouns.get(stem),
   verb: (perfect) => lexicon.verbs.has(perfect),
 });
 
 // Reads the words of a corpus (each distinct written word once) into its lexicon.
-export function lexiconOf(words: Iterable<string>): Lexicon {
+function lexiconOf(words: Iterable<string>): Lexicon {
   const all = [...words];
   const nouns = new Set<string>();
   const verbs = new Set<string>();
@@ -588,7 +588,7 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
 
 // The index terms of a written word: its fixed term (a stop word, the name of God), or its
 // family keys.
-export const termsOf = (word: string, known: Known): string[] => {
+const termsOf = (word: string, known: Known): string[] => {
   const fixed = fixedTerm(word);
   return fixed ? [fixed] : wordKeys(word, known);
 };

@@ -5,6 +5,7 @@
 // runs past it (stuck in a worker, or waiting behind stuck ones) is ended with its worker,
 // a new worker takes its place, and the client is told the service cannot answer now.
 import { availableParallelism } from 'node:os';
+import { DatabaseSync } from 'node:sqlite';
 import { Piscina } from 'piscina';
 import { httpError } from './errors.ts';
 import type { SearchAnswer, TitleEntry } from './records.ts';
@@ -40,6 +41,23 @@ export interface PoolOptions {
 
 export const SEARCH_DEADLINE = 3000;
 
+// What a worker's copy of the corpus's word tables takes, at most about 200 bytes a row (the
+// sample corpus's 4 MB for its 40,000 rows), so that a larger corpus gets the room it needs.
+function vocabularyMegabytes(database: string): number {
+  const db = new DatabaseSync(database, { readOnly: true });
+  try {
+    const { rows } = db
+      .prepare(
+        'SELECT (SELECT count(*) FROM word_terms) + (SELECT count(*) FROM form_terms) + ' +
+          '(SELECT count(*) FROM lexicon) AS rows',
+      )
+      .get() as { rows: number };
+    return Math.ceil((rows * 200) / 1_000_000);
+  } finally {
+    db.close();
+  }
+}
+
 export function searchPool(
   database: string,
   {
@@ -56,8 +74,12 @@ export function searchPool(
     minThreads: threads,
     maxThreads: threads,
     idleTimeout: Infinity,
-    // Each worker's caches are bounded far below this; a bounded heap keeps its garbage small.
-    resourceLimits: { maxOldGenerationSizeMb: 32, maxYoungGenerationSizeMb: 8 },
+    // Each worker's caches are bounded far below this, besides the corpus's word tables it
+    // holds whole; a bounded heap keeps its garbage small.
+    resourceLimits: {
+      maxOldGenerationSizeMb: 32 + vocabularyMegabytes(database),
+      maxYoungGenerationSizeMb: 8,
+    },
   });
   const rankings = new Recent<Int32Array>(searches, RANKING_BYTES, (ids) => ids.byteLength + 64);
   const pages = new Recent<TitleEntry[]>(searches * 10, PAGE_BYTES, pageBytes);

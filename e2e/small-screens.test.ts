@@ -386,44 +386,88 @@ for (const size of SIZES) {
       await expectAccessible(page);
     });
 
-    test('titles in the other script keep their own order', async ({ page, service, console }) => {
+    test('titles take their direction from their language, Latin runs isolated inside', async ({
+      page,
+      service,
+      console,
+    }) => {
       answerArticles(service);
+      service.answer('velmora/12', {
+        article: { title: 'Velmora في سطور', body: '<p>نص</p>', next: 0, prev: 0 },
+      });
       service.answer('velmora/search?withNums=1&q=x&page=1', {
         list: [
           { id: 9, title: '1- Velmora <span class="search-keys">summary</span>.', isDoc: true },
+          { id: 12, title: '<span class="search-keys">Velmora</span> في سطور', isDoc: true },
         ],
-        num_results: 1,
+        num_results: 2,
         time: 0.01,
       });
       service.answer('velmora/301', {
-        list: [{ id: 9, title: '2- Velmora summary.', isDoc: true }],
+        list: [
+          { id: 9, title: '2- Velmora summary.', isDoc: true },
+          { id: 12, title: 'Velmora في سطور', isDoc: true },
+        ],
       });
 
-      // An English favourite among Arabic ones: its number first, its full stop last.
-      await page.goto('/enview/30');
+      // An Arabic favourite that begins with a Latin word, and an English one.
+      await page.goto('/view/12');
       await expect.poll(() => console).toContain('Table favs Created!');
+      const fav = topPage(page).getByRole('button', { name: 'المفضلة' });
+      await fav.click();
+      await expect(fav).toHaveAttribute('aria-pressed', 'true');
+      await page.goto('/enview/30');
       await topPage(page).getByRole('button', { name: 'Favourite' }).click();
       await expect(topPage(page).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
         'aria-pressed',
         'true',
       );
       await page.goto('/fav');
-      const row = topPage(page).locator('ion-item[button] bdi');
-      await expect(row).toHaveText('1- About this summary.');
-      await expect(row).toHaveAttribute('lang', 'en');
-      let place = await ends(row);
+      const rows = topPage(page).locator('ion-item[button] ion-label > bdi');
+      await expect(rows).toHaveText(['1- Velmora في سطور.', '2- About this summary.']);
+      await expect(rows.nth(0)).toHaveAttribute('lang', 'ar');
+      await expect(rows.nth(1)).toHaveAttribute('lang', 'en');
+      // Right to left, the number stands at the right and the full stop at the left.
+      let place = await ends(rows.nth(0));
+      expect(place.direction).toBe('rtl');
+      expect(place.first).toBeGreaterThan(place.last);
+      await expect(rows.nth(0).locator('[dir="ltr"]')).toHaveText('Velmora');
+      place = await ends(rows.nth(1));
       expect(place.direction).toBe('ltr');
       expect(place.first).toBeLessThan(place.last);
       await expectAccessible(page);
 
       for (const path of [`/results/${encodeURIComponent('{"q":"x"}')}`, '/list/301']) {
         await page.goto(path);
-        const box = topPage(page).locator('.title-box');
-        await expect(box).toContainText('Velmora');
-        place = await ends(box);
-        expect(place.direction).toBe('ltr');
-        expect(place.first).toBeLessThan(place.last);
+        const boxes = topPage(page).locator('.title-box');
+        await expect(boxes).toHaveCount(2);
+        for (const box of await boxes.all()) {
+          place = await ends(box);
+          expect(place.direction).toBe('rtl');
+          expect(place.first).toBeGreaterThan(place.last);
+          await expect(box.locator('bdi[dir="ltr"]').first()).toContainText('Velmora');
+        }
+        // The whole title hugs the right edge, as Arabic text does.
+        const [text, frame] = await boxes.nth(1).evaluate((box) => {
+          const range = document.createRange();
+          range.selectNodeContents(box);
+          const style = getComputedStyle(box);
+          return [
+            range.getBoundingClientRect().right,
+            box.getBoundingClientRect().right - parseFloat(style.paddingRight),
+          ];
+        });
+        expect(Math.abs(frame - text)).toBeLessThanOrEqual(1);
       }
+
+      service.answer(
+        'en/velmora-list/0',
+        fixture<Record<string, unknown>>('english.json')['en/velmora-list/0'],
+      );
+      await page.goto('/enlist/0');
+      const english = topPage(page).locator('.title-box').first();
+      await expect(english).toHaveAttribute('dir', 'ltr');
+      await expect(english).toHaveAttribute('lang', 'en');
 
       await page.goto('/about');
       const name = topPage(page).locator('bdi', { hasText: 'Saheeh International' });

@@ -17,7 +17,8 @@ import type { ListedEntry } from './article-body';
           <button
             type="button"
             class="title-box"
-            dir="auto"
+            [attr.lang]="lang()"
+            [attr.dir]="lang() === 'ar' ? 'rtl' : 'ltr'"
             [innerHTML]="entry.markup"
             (click)="open(entry)"
           ></button>
@@ -51,6 +52,8 @@ export class TitleListComponent {
   private readonly nav = inject(NavController);
 
   readonly entries = input.required<readonly ListedEntry[]>();
+  /** The titles' language, which sets their direction whatever letter each begins with. */
+  readonly lang = input<'ar' | 'en'>('ar');
   /** Where an article opens, its id after it. */
   readonly reader = input('/view');
   /** Where a section opens, its id after it. */

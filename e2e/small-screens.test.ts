@@ -476,6 +476,73 @@ for (const size of SIZES) {
       expect(place.direction).toBe('ltr');
     });
 
+    test('the quiz warning reads right to left; long labels fit or wrap with room', async ({
+      page,
+      service,
+    }) => {
+      service.answer('m3lama/eman', fixture('quiz-12.json'));
+      await page.goto('/qa/eman');
+      const footer = topPage(page).locator('ion-footer');
+      for (let i = 0; i < 9; i++) await footer.getByText('التالي').click();
+      const finish = footer.getByRole('button', { name: 'عرض النتيجة' });
+      await finish.click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveAttribute('lang', 'ar');
+      await expect(toast).toHaveAttribute('dir', 'rtl');
+      const message = toast.locator('.toast-message');
+      await expect(message).toHaveText('يجب الإجابة على جميع الأسئلة');
+      await expect(message).toHaveCSS('direction', 'rtl');
+      // Its text starts at the right: the message's box lies at the right of the toast.
+      const [text, frame] = await toast.evaluate((el) => {
+        const message = (el.shadowRoot ?? el).querySelector('.toast-message')!;
+        const range = document.createRange();
+        range.selectNodeContents(message);
+        return [range.getBoundingClientRect().right, message.getBoundingClientRect().right];
+      });
+      expect(frame - text).toBeLessThanOrEqual(1);
+
+      // The finish label on one line, or on two that keep apart inside the button; both
+      // buttons of the row keep one height.
+      const label = await footer
+        .locator('ion-button', { hasText: 'عرض النتيجة' })
+        .evaluate((button) => {
+          const native = (button.shadowRoot ?? button).querySelector('.button-native')!;
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          const style = getComputedStyle(native);
+          return {
+            lines: lines.size,
+            spacing: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+            text: range.getBoundingClientRect(),
+            box: button.getBoundingClientRect(),
+          };
+        });
+      if (label.lines > 1) expect(label.spacing).toBeGreaterThanOrEqual(1.4);
+      expect(label.text.top).toBeGreaterThanOrEqual(label.box.top);
+      expect(label.text.bottom).toBeLessThanOrEqual(label.box.bottom);
+      const heights = await footer
+        .locator('ion-button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+      expect(new Set(heights).size).toBe(1);
+      expect(heights[0]).toBeGreaterThanOrEqual(44);
+
+      // Every menu entry on one line, the English one too.
+      await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      const rows = await page.locator('ion-menu ion-item').evaluateAll((items) =>
+        items.map((item) => {
+          const range = document.createRange();
+          range.selectNodeContents(item.querySelector('ion-label')!);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          return { lines: lines.size, height: Math.round(item.getBoundingClientRect().height) };
+        }),
+      );
+      expect(rows.every((row) => row.lines === 1)).toBe(true);
+      expect(new Set(rows.map((row) => row.height)).size).toBe(1);
+      await expectAccessible(page);
+    });
+
     test('every small control has a target of at least 44 px', async ({ page, service }) => {
       answerArticles(service);
       service.answer('m3lama/eman', fixture('quiz-12.json'));

@@ -73,6 +73,8 @@ export interface ReaderCell {
   label: string;
   icon: string;
   run: () => unknown;
+  /** For a cell that switches a setting: whether it is on, told to screen readers. */
+  pressed?: () => boolean;
 }
 
 /**
@@ -156,6 +158,9 @@ export abstract class Reader {
   night(): void {
     this.cntClass.update((c) => (c === 'night' ? '' : 'night'));
   }
+
+  /** Whether night reading is on, for its cell. */
+  protected readonly nightOn = () => this.cntClass() === 'night';
 
   /**
    * Adds or removes the favourite. The mark flips at once and goes back when the write fails,

@@ -543,6 +543,79 @@ for (const size of SIZES) {
       await expectAccessible(page);
     });
 
+    test('the home tools, the magnifier and the arrows answer a thumb over 44 px squares', async ({
+      page,
+      service,
+    }) => {
+      answerArticles(service);
+      service.answer('banners/14', fixture('banner.json'));
+      /** Nothing lies over any corner of the target: a tap there reaches it. */
+      const uncovered = (target: Locator) =>
+        target.evaluateAll((els) =>
+          els.every((el) => {
+            const r = el.getBoundingClientRect();
+            return [
+              [r.left + 1, r.top + 1],
+              [r.right - 1, r.top + 1],
+              [r.left + 1, r.bottom - 1],
+              [r.right - 1, r.bottom - 1],
+            ].every(([x, y]) => {
+              const hit = document.elementFromPoint(x, y);
+              return (
+                !!hit && (el.contains(hit) || hit.contains(el) || el.shadowRoot?.contains(hit))
+              );
+            });
+          }),
+        );
+
+      await page.goto('/home');
+      const tools = topPage(page).getByRole('button', { name: /^(راسلنا|شارك التطبيق)$/ });
+      await expectTargets(tools);
+      expect(await uncovered(topPage(page).locator('ion-toolbar ion-button'))).toBe(true);
+
+      // The pager's dots share the height between the field and the banner, covering neither.
+      const dots = topPage(page).locator('.pager button');
+      await expect(dots).toHaveCount(8);
+      const field = (await topPage(page).locator('.quick input').boundingBox())!;
+      await expect(topPage(page).locator('.banner img')).toBeVisible();
+      const banner = (await topPage(page).locator('.banner').boundingBox())!;
+      const boxes = await dots.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        }),
+      );
+      const column = banner.y - (field.y + field.height);
+      for (const dot of boxes) {
+        expect(dot.width).toBeGreaterThanOrEqual(44);
+        expect(dot.height).toBeCloseTo(Math.min(44, column / 8), 0);
+        expect(dot.top).toBeGreaterThanOrEqual(field.y + field.height - 0.5);
+        expect(dot.bottom).toBeLessThanOrEqual(banner.y + 0.5);
+      }
+      expect(await uncovered(dots)).toBe(true);
+
+      await page.goto('/search');
+      const magnifier = topPage(page).getByRole('button', { name: 'ابدأ البحث' });
+      await expectTargets(magnifier);
+      expect(await uncovered(magnifier)).toBe(true);
+      // The field keeps its own height around it.
+      const words = (await topPage(page).locator('ion-input').first().boundingBox())!;
+      expect(words.height).toBeLessThanOrEqual(46);
+
+      await page.goto('/view/8');
+      const arrows = topPage(page).locator('.arrow');
+      await expect(arrows).toHaveCount(2);
+      await expectTargets(arrows);
+      // The reading toolbar lies over no part of their tap areas.
+      expect(await uncovered(arrows)).toBe(true);
+      const toolbar = (await topPage(page).locator('ion-footer').boundingBox())!;
+      for (const arrow of await arrows.all()) {
+        const box = (await arrow.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(toolbar.y + 0.01);
+      }
+      await expectAccessible(page);
+    });
+
     test('every small control has a target of at least 44 px', async ({ page, service }) => {
       answerArticles(service);
       service.answer('m3lama/eman', fixture('quiz-12.json'));

@@ -32,8 +32,8 @@ export class NwconnectivityService {
     commands: string | readonly unknown[],
     options?: NavigationOptions,
   ): Promise<void> {
-    if (await this.connected()) {
-      await this.nav.navigateForward(commands as string | unknown[], options);
-    }
+    if (!(await this.connected())) return;
+    const to = commands as string | unknown[];
+    await (options ? this.nav.navigateForward(to, options) : this.nav.navigateForward(to));
   }
 }

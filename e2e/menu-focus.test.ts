@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, topPage } from './harness';
+import { expect, expectAccessible, test, topPage, PHONE_SIZES } from './harness';
 
 // The side menu lets go of focus as soon as it starts to slide out: a key or a tap made on the
 // new screen while the menu closes reaches that screen, never the menu, at three phone sizes,
 // by mouse and by touch. While it is open, the menu keeps the keyboard to itself.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 const SEARCH = 'velmora/search?withNums=1&q=%D8%A7%D9%84%D8%A5%D9%8A%D9%85%D8%A7%D9%86&page=1';
 
@@ -47,7 +41,7 @@ async function searchAsSoonAsShown(page: Page, by: 'click' | 'tap'): Promise<boo
   return closing;
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   for (const by of ['click', 'tap'] as const) {
     test.describe(`at ${size.width}x${size.height} by ${by}`, () => {
       test.use({ viewport: size, hasTouch: by === 'tap' });

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, topPage } from './harness';
+import { expect, expectAccessible, test, topPage, PHONE_SIZES } from './harness';
 
 // How the body's markup looks in both readers at three phone sizes: verse brackets that face
 // their verse from either side, and Arabic night reading legible in every class.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 /** One of each class the readers style, and a link. */
 const BODY =
@@ -90,7 +84,7 @@ function contrasts(page: Page) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   for (const reader of READERS) {
     test.describe(`${reader.lang} reader at ${size.width} px`, () => {
       test.use({ viewport: size });

@@ -1,15 +1,17 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { expect, expectAccessible, fixture, test, topPage, type FakeService } from './harness';
+import {
+  expect,
+  expectAccessible,
+  fixture,
+  test,
+  topPage,
+  type FakeService,
+  PHONE_SIZES,
+} from './harness';
 
 // What a screen reader and a keyboard meet, at three phone sizes: the document's language and
 // description, footnote markers named by their number, the switches telling their state, focus
 // drawn for the keyboard only, and not one console error on any screen.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 const ARABIC = {
   article: {
@@ -74,7 +76,7 @@ const SCREENS: [path: string, ready: (page: Page) => Promise<void>][] = [
   ['/howto', (page) => expect(topPage(page).locator('swiper-container')).toBeVisible()],
 ];
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, topPage, type FakeService } from './harness';
+import { expect, expectAccessible, test, topPage, type FakeService, PHONE_SIZES } from './harness';
 
 // The searched words marked in the article opened from the results, with the browser's
 // highlights over the body as the service sent it, at three phone sizes.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 const QUERY = encodeURIComponent('{"q":"الإيمان"}');
 const SEARCH = 'velmora/search?withNums=1&q=%D8%A7%D9%84%D8%A5%D9%8A%D9%85%D8%A7%D9%86&page=1';
@@ -74,7 +68,7 @@ const markup = (page: Page) =>
     return el.innerHTML;
   });
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 

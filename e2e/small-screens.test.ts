@@ -1,15 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, fixture, test, topPage, type FakeService } from './harness';
+import {
+  expect,
+  expectAccessible,
+  fixture,
+  test,
+  topPage,
+  type FakeService,
+  PHONE_SIZES,
+} from './harness';
 
 // Reading and tapping on small phones: whole titles, the footnote card in its language, the
 // spinner on slow reloads, legible reading tools, arrows that never hide text for good,
 // isolated mixed-direction titles and targets a thumb can hit, at three phone sizes.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 /** A body long enough to scroll, with footnote markers right after full stops. */
 const longBody = (word: string) =>
@@ -176,7 +178,7 @@ function ends(el: Locator) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -18,6 +18,8 @@ interface DomNode {
   nodeType: number;
   nodeName: string;
   nodeValue: string;
+  /** Names and values, one after the other. */
+  attributes?: string[];
   children?: DomNode[];
   shadowRoots?: DomNode[];
 }
@@ -44,6 +46,7 @@ async function facesDrawn(
       .trim();
     if (
       node.nodeType === ELEMENT &&
+      node.attributes?.includes('data-drawn') &&
       text &&
       !['TITLE', 'STYLE', 'SCRIPT'].includes(node.nodeName)
     ) {
@@ -80,6 +83,17 @@ async function facesDrawn(
  * system font alone, never by an app face.
  */
 async function fallbacks(page: Page): Promise<string[]> {
+  // Only the elements laid out are asked about: a question each for hundreds of closed items
+  // (the tree) would take longer than the answer is worth.
+  await page.evaluate(() => {
+    const mark = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) mark(el.shadowRoot);
+        el.toggleAttribute('data-drawn', el.checkVisibility());
+      }
+    };
+    mark(document);
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');

@@ -3,6 +3,13 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { SwiperContainer } from 'swiper/element';
 import { readFileSync } from 'node:fs';
 
+/** The three phone sizes the screens are checked at: a small, a common and a large phone. */
+export const PHONE_SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 800 },
+];
+
 /** A canned answer of the faked content service: a JSON body, or a bare status. */
 export type Reply = unknown | { status: number; body?: string };
 

@@ -1,15 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, fixture, test, topPage, type FakeService } from './harness';
+import {
+  expect,
+  expectAccessible,
+  fixture,
+  test,
+  topPage,
+  type FakeService,
+  PHONE_SIZES,
+} from './harness';
 
 // Reading and tapping on small phones: whole titles, the footnote card in its language, the
 // spinner on slow reloads, legible reading tools, arrows that never hide text for good,
 // isolated mixed-direction titles and targets a thumb can hit, at three phone sizes.
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 800 },
-];
 
 /** A body long enough to scroll, with footnote markers right after full stops. */
 const longBody = (word: string) =>
@@ -176,7 +178,7 @@ function ends(el: Locator) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
@@ -386,50 +388,234 @@ for (const size of SIZES) {
       await expectAccessible(page);
     });
 
-    test('titles in the other script keep their own order', async ({ page, service, console }) => {
+    test('titles take their direction from their language, Latin runs isolated inside', async ({
+      page,
+      service,
+      console,
+    }) => {
       answerArticles(service);
+      service.answer('velmora/12', {
+        article: { title: 'Velmora في سطور', body: '<p>نص</p>', next: 0, prev: 0 },
+      });
       service.answer('velmora/search?withNums=1&q=x&page=1', {
         list: [
           { id: 9, title: '1- Velmora <span class="search-keys">summary</span>.', isDoc: true },
+          { id: 12, title: '<span class="search-keys">Velmora</span> في سطور', isDoc: true },
         ],
-        num_results: 1,
+        num_results: 2,
         time: 0.01,
       });
       service.answer('velmora/301', {
-        list: [{ id: 9, title: '2- Velmora summary.', isDoc: true }],
+        list: [
+          { id: 9, title: '2- Velmora summary.', isDoc: true },
+          { id: 12, title: 'Velmora في سطور', isDoc: true },
+        ],
       });
 
-      // An English favourite among Arabic ones: its number first, its full stop last.
-      await page.goto('/enview/30');
+      // An Arabic favourite that begins with a Latin word, and an English one.
+      await page.goto('/view/12');
       await expect.poll(() => console).toContain('Table favs Created!');
+      const fav = topPage(page).getByRole('button', { name: 'المفضلة' });
+      await fav.click();
+      await expect(fav).toHaveAttribute('aria-pressed', 'true');
+      await page.goto('/enview/30');
       await topPage(page).getByRole('button', { name: 'Favourite' }).click();
       await expect(topPage(page).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
         'aria-pressed',
         'true',
       );
       await page.goto('/fav');
-      const row = topPage(page).locator('ion-item[button] bdi');
-      await expect(row).toHaveText('1- About this summary.');
-      await expect(row).toHaveAttribute('lang', 'en');
-      let place = await ends(row);
+      const rows = topPage(page).locator('ion-item[button] ion-label > bdi');
+      await expect(rows).toHaveText(['1- Velmora في سطور.', '2- About this summary.']);
+      await expect(rows.nth(0)).toHaveAttribute('lang', 'ar');
+      await expect(rows.nth(1)).toHaveAttribute('lang', 'en');
+      // Right to left, the number stands at the right and the full stop at the left.
+      let place = await ends(rows.nth(0));
+      expect(place.direction).toBe('rtl');
+      expect(place.first).toBeGreaterThan(place.last);
+      await expect(rows.nth(0).locator('[dir="ltr"]')).toHaveText('Velmora');
+      place = await ends(rows.nth(1));
       expect(place.direction).toBe('ltr');
       expect(place.first).toBeLessThan(place.last);
       await expectAccessible(page);
 
       for (const path of [`/results/${encodeURIComponent('{"q":"x"}')}`, '/list/301']) {
         await page.goto(path);
-        const box = topPage(page).locator('.title-box');
-        await expect(box).toContainText('Velmora');
-        place = await ends(box);
-        expect(place.direction).toBe('ltr');
-        expect(place.first).toBeLessThan(place.last);
+        const boxes = topPage(page).locator('.title-box');
+        await expect(boxes).toHaveCount(2);
+        for (const box of await boxes.all()) {
+          place = await ends(box);
+          expect(place.direction).toBe('rtl');
+          expect(place.first).toBeGreaterThan(place.last);
+          await expect(box.locator('bdi[dir="ltr"]').first()).toContainText('Velmora');
+        }
+        // The whole title hugs the right edge, as Arabic text does.
+        const [text, frame] = await boxes.nth(1).evaluate((box) => {
+          const range = document.createRange();
+          range.selectNodeContents(box);
+          const style = getComputedStyle(box);
+          return [
+            range.getBoundingClientRect().right,
+            box.getBoundingClientRect().right - parseFloat(style.paddingRight),
+          ];
+        });
+        expect(Math.abs(frame - text)).toBeLessThanOrEqual(1);
       }
+
+      service.answer(
+        'en/velmora-list/0',
+        fixture<Record<string, unknown>>('english.json')['en/velmora-list/0'],
+      );
+      await page.goto('/enlist/0');
+      const english = topPage(page).locator('.title-box').first();
+      await expect(english).toHaveAttribute('dir', 'ltr');
+      await expect(english).toHaveAttribute('lang', 'en');
 
       await page.goto('/about');
       const name = topPage(page).locator('bdi', { hasText: 'Saheeh International' });
       await expect(name).toHaveAttribute('lang', 'en');
       place = await ends(name);
       expect(place.direction).toBe('ltr');
+    });
+
+    test('the quiz warning reads right to left; long labels fit or wrap with room', async ({
+      page,
+      service,
+    }) => {
+      service.answer('m3lama/eman', fixture('quiz-12.json'));
+      await page.goto('/qa/eman');
+      const footer = topPage(page).locator('ion-footer');
+      for (let i = 0; i < 9; i++) await footer.getByText('التالي').click();
+      const finish = footer.getByRole('button', { name: 'عرض النتيجة' });
+      await finish.click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveAttribute('lang', 'ar');
+      await expect(toast).toHaveAttribute('dir', 'rtl');
+      const message = toast.locator('.toast-message');
+      await expect(message).toHaveText('يجب الإجابة على جميع الأسئلة');
+      await expect(message).toHaveCSS('direction', 'rtl');
+      // Its text starts at the right: the message's box lies at the right of the toast.
+      const [text, frame] = await toast.evaluate((el) => {
+        const message = (el.shadowRoot ?? el).querySelector('.toast-message')!;
+        const range = document.createRange();
+        range.selectNodeContents(message);
+        return [range.getBoundingClientRect().right, message.getBoundingClientRect().right];
+      });
+      expect(frame - text).toBeLessThanOrEqual(1);
+
+      // The finish label on one line, or on two that keep apart inside the button; both
+      // buttons of the row keep one height.
+      const label = await footer
+        .locator('ion-button', { hasText: 'عرض النتيجة' })
+        .evaluate((button) => {
+          const native = (button.shadowRoot ?? button).querySelector('.button-native')!;
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          const style = getComputedStyle(native);
+          return {
+            lines: lines.size,
+            spacing: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+            text: range.getBoundingClientRect(),
+            box: button.getBoundingClientRect(),
+          };
+        });
+      if (label.lines > 1) expect(label.spacing).toBeGreaterThanOrEqual(1.4);
+      expect(label.text.top).toBeGreaterThanOrEqual(label.box.top);
+      expect(label.text.bottom).toBeLessThanOrEqual(label.box.bottom);
+      const heights = await footer
+        .locator('ion-button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+      expect(new Set(heights).size).toBe(1);
+      expect(heights[0]).toBeGreaterThanOrEqual(44);
+
+      // Every menu entry on one line, the English one too.
+      await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      const rows = await page.locator('ion-menu ion-item').evaluateAll((items) =>
+        items.map((item) => {
+          const range = document.createRange();
+          range.selectNodeContents(item.querySelector('ion-label')!);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          return { lines: lines.size, height: Math.round(item.getBoundingClientRect().height) };
+        }),
+      );
+      expect(rows.every((row) => row.lines === 1)).toBe(true);
+      expect(new Set(rows.map((row) => row.height)).size).toBe(1);
+      await expectAccessible(page);
+    });
+
+    test('the home tools, the magnifier and the arrows answer a thumb over 44 px squares', async ({
+      page,
+      service,
+    }) => {
+      answerArticles(service);
+      service.answer('banners/14', fixture('banner.json'));
+      /** Nothing lies over any corner of the target: a tap there reaches it. */
+      const uncovered = (target: Locator) =>
+        target.evaluateAll((els) =>
+          els.every((el) => {
+            const r = el.getBoundingClientRect();
+            return [
+              [r.left + 1, r.top + 1],
+              [r.right - 1, r.top + 1],
+              [r.left + 1, r.bottom - 1],
+              [r.right - 1, r.bottom - 1],
+            ].every(([x, y]) => {
+              const hit = document.elementFromPoint(x, y);
+              return (
+                !!hit && (el.contains(hit) || hit.contains(el) || el.shadowRoot?.contains(hit))
+              );
+            });
+          }),
+        );
+
+      await page.goto('/home');
+      const tools = topPage(page).getByRole('button', { name: /^(راسلنا|شارك التطبيق)$/ });
+      await expectTargets(tools);
+      expect(await uncovered(topPage(page).locator('ion-toolbar ion-button'))).toBe(true);
+
+      // The pager's dots share the height between the field and the banner, covering neither.
+      const dots = topPage(page).locator('.pager button');
+      await expect(dots).toHaveCount(8);
+      const field = (await topPage(page).locator('.quick input').boundingBox())!;
+      await expect(topPage(page).locator('.banner img')).toBeVisible();
+      const banner = (await topPage(page).locator('.banner').boundingBox())!;
+      const boxes = await dots.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        }),
+      );
+      const column = banner.y - (field.y + field.height);
+      for (const dot of boxes) {
+        expect(dot.width).toBeGreaterThanOrEqual(44);
+        expect(dot.height).toBeCloseTo(Math.min(44, column / 8), 0);
+        expect(dot.top).toBeGreaterThanOrEqual(field.y + field.height - 0.5);
+        expect(dot.bottom).toBeLessThanOrEqual(banner.y + 0.5);
+      }
+      expect(await uncovered(dots)).toBe(true);
+
+      await page.goto('/search');
+      const magnifier = topPage(page).getByRole('button', { name: 'ابدأ البحث' });
+      await expectTargets(magnifier);
+      expect(await uncovered(magnifier)).toBe(true);
+      // The field keeps its own height around it.
+      const words = (await topPage(page).locator('ion-input').first().boundingBox())!;
+      expect(words.height).toBeLessThanOrEqual(46);
+
+      await page.goto('/view/8');
+      const arrows = topPage(page).locator('.arrow');
+      await expect(arrows).toHaveCount(2);
+      await expectTargets(arrows);
+      // The reading toolbar lies over no part of their tap areas.
+      expect(await uncovered(arrows)).toBe(true);
+      const toolbar = (await topPage(page).locator('ion-footer').boundingBox())!;
+      for (const arrow of await arrows.all()) {
+        const box = (await arrow.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(toolbar.y + 0.01);
+      }
+      await expectAccessible(page);
     });
 
     test('every small control has a target of at least 44 px', async ({ page, service }) => {

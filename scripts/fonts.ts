@@ -32,6 +32,14 @@ const BASIC = 'U+0600-06FF,U+200C-200E';
  */
 const SPACES = 'U+0020,U+00A0';
 
+/**
+ * The spaces' glyphs have no outline, and a font whose glyph table is empty is refused by the
+ * font check of Chromium and Android's web view (OTS), which then draws every space in a system
+ * font. So the spaces' file also carries the tatweel, the block's plainest drawn glyph (a bar),
+ * which the face's range never asks for.
+ */
+const SPACES_CARRIER = '\u0640';
+
 type Range = [first: number, last: number];
 
 function parseRanges(text: string): Range[] {
@@ -94,12 +102,13 @@ export async function cutFonts(): Promise<Map<string, Buffer>> {
           `node_modules/@fontsource/${family}/files/${family}-arabic-${weight}-normal.woff2`,
         ),
       );
-      for (const [part, terms] of [
-        ['spaces', ranges.spaces],
-        ['basic', ranges.arabicBasic],
-        ['extended', ranges.arabicExtended],
+      for (const [part, characters, options] of [
+        // Spaces take part in no ligature or mark placement: their face needs no layout tables.
+        ['spaces', text(ranges.spaces) + SPACES_CARRIER, { keepFeatures: [] }],
+        ['basic', text(ranges.arabicBasic), {}],
+        ['extended', text(ranges.arabicExtended), {}],
       ] as const) {
-        const cut = await subsetFont(source, text(terms), { targetFormat: 'woff2' });
+        const cut = await subsetFont(source, characters, { targetFormat: 'woff2', ...options });
         files.set(join(fontsDir, `${family}-arabic-${part}-${weight}-normal.woff2`), cut);
       }
     }

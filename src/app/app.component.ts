@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -41,6 +41,7 @@ export class AppComponent {
   /** The menu has slid in and not yet begun to slide out. */
   private open = false;
   private readonly menuElement = viewChild.required(IonMenu);
+  private readonly menuHost = viewChild.required(IonMenu, { read: ElementRef });
 
   constructor() {
     // A start headed for home (the intro leads there) asks for home's banner at once.
@@ -87,14 +88,48 @@ export class AppComponent {
     const closed = this.open ? this.menuElement().close() : this.menu.close();
     // A menu shown beside the screens (a wide display) does not close: nothing to wait for.
     await Promise.race([closing, closed]);
-    await (entry === HOME ? this.home() : this.openDestination(entry));
+    // The menu sliding out is the way to the new screen, which is there at once beneath it,
+    // ready for a tap: it does not slide in as well.
+    await (entry === HOME ? this.home() : this.openDestination(entry, { animated: false }));
+    this.focusNewScreen();
     await closed;
   }
 
-  /** The menu has started to slide out. */
+  /**
+   * The menu has started to slide out: it lets go of the keyboard and of taps at once. Ionic
+   * keeps its focus trap and its backdrop until the menu has closed, so a field of the new
+   * screen focused meanwhile would be sent back into the menu; an inert menu can take neither
+   * focus nor a tap, which go to the screen beneath it.
+   */
   protected menuClosing(): void {
     this.open = false;
+    (this.menuHost().nativeElement as HTMLElement).inert = true;
+    // Ionic also holds the screens hidden from screen readers and deaf to taps until then.
+    const screens = document.getElementById('main-content');
+    screens?.classList.remove('menu-content-open');
+    screens?.removeAttribute('aria-hidden');
     this.closing();
+  }
+
+  protected menuClosed(): void {
+    (this.menuHost().nativeElement as HTMLElement).inert = false;
+  }
+
+  /**
+   * Focus starts on the screen on top, at its title, unless the reader has already put it
+   * somewhere on that screen or an alert holds it; screens without a title (home) leave it
+   * where it is.
+   */
+  private focusNewScreen(): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu')) return;
+    const screens = document.querySelectorAll(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
+    const title = screens[screens.length - 1]?.querySelector<HTMLElement>('ion-title');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
   }
 
   /**

@@ -30,6 +30,6 @@ export class EnlistPage implements OnInit {
 
   async loadList(id: string): Promise<void> {
     const response = await this.velmora.getEnTitles(id);
-    if (response) this.list.set(listedEntries(this.sanitizer, response.titles ?? []));
+    if (response) this.list.set(listedEntries(this.sanitizer, response.titles ?? [], 'en'));
   }
 }

@@ -66,7 +66,7 @@ describe('EnviewPage', () => {
       const tip = () => el().querySelector<HTMLElement>('.tip')!;
       expect(tip().getAttribute('role')).toBeNull();
       await vi.advanceTimersByTimeAsync(100);
-      expect(tip().getAttribute('aria-label')).toBe('Footnote');
+      expect(tip().getAttribute('aria-label')).toBe('Footnote 1');
       tip().click();
       expect(popover).toHaveBeenCalledWith(
         expect.objectContaining({

@@ -44,7 +44,7 @@ export class EnviewPage extends Reader implements OnInit {
     { label: 'Font Bigger', icon: 'font-bigger', run: () => this.fontBigger() },
     { label: 'Normal', icon: 'font-normal', run: () => this.fontNormal() },
     { label: 'Font Smaller', icon: 'font-smaller', run: () => this.fontSmaller() },
-    { label: 'Dark Mode', icon: 'night', run: () => this.night() },
+    { label: 'Dark Mode', icon: 'night', run: () => this.night(), pressed: this.nightOn },
     { label: 'Copy', icon: 'copy', run: () => this.copy() },
     { label: 'Share', icon: 'more', run: () => this.share() },
   ];

@@ -1,9 +1,10 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { latinRuns } from '../shared/content/latin-runs';
 import { NwconnectivityService } from '../shared/phone/nwconnectivity.service';
 import {
   FavouritesService,
@@ -24,6 +25,10 @@ export class FavPage {
 
   /** Read once, numbered from 1; a failed read leaves the list empty. */
   readonly rows = signal<FavouriteRow[]>([]);
+  /** The rows with their titles cut into Latin runs and the rest. */
+  protected readonly shown = computed(() =>
+    this.rows().map((row) => ({ ...row, runs: latinRuns(row.title) })),
+  );
 
   constructor() {
     this.favourites.list().then(

@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   Directive,
   InjectionToken,
   computed,
@@ -7,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +24,8 @@ import { OutsideLinksDirective } from '../shared/phone/outside-links';
 import { toastShower } from '../shared/ui/alert-toast';
 import { OutsideService } from '../shared/phone/outside.service';
 import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import { SEARCHED, searchedRanges } from './search-marks';
+import { searchedIn } from '../shared/content/searched';
 import { FavouritesService } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
@@ -73,6 +77,8 @@ export interface ReaderCell {
   label: string;
   icon: string;
   run: () => unknown;
+  /** For a cell that switches a setting: whether it is on, told to screen readers. */
+  pressed?: () => boolean;
 }
 
 /**
@@ -80,9 +86,13 @@ export interface ReaderCell {
  * favourite mark, the reading size, night reading, copy, share and the footnote pass. Each
  * reader loads its articles its own way and hands a loaded one to `show`.
  */
-@Directive()
+@Directive({
+  // A tap on the article (its text, not the tools around it) takes the search marks away.
+  host: { '(click)': 'tapped($event)' },
+})
 export abstract class Reader {
   protected readonly settings = inject(READER_SETTINGS);
+  private readonly router = inject(Router);
   private readonly favourites = inject(FavouritesService);
   private readonly outside = inject(OutsideService);
   private readonly popovers = inject(PopoverController);
@@ -124,8 +134,22 @@ export abstract class Reader {
 
   private readonly bodyEl = viewChild(ArticleBodyDirective);
 
+  /**
+   * The searched forms marked in the article opened from the search results, until a tap on
+   * it or a step. Only a navigation made in the app carries them: not the first one of a page
+   * load, which would find them again in the browser's history.
+   */
+  private searched = searchedIn(
+    this.router.currentNavigation()?.previousNavigation
+      ? this.router.currentNavigation()?.extras.state
+      : undefined,
+  );
+  private marks?: Highlight;
+  private markScrolled = false;
+
   constructor() {
     addIcons({ bookmark, arrowBack, arrowForward });
+    inject(DestroyRef).onDestroy(() => this.clearMarks());
   }
 
   /** Loads the article `activeID` names; resolves once the answer has been dealt with. */
@@ -156,6 +180,9 @@ export abstract class Reader {
   night(): void {
     this.cntClass.update((c) => (c === 'night' ? '' : 'night'));
   }
+
+  /** Whether night reading is on, for its cell. */
+  protected readonly nightOn = () => this.cntClass() === 'night';
 
   /**
    * Adds or removes the favourite. The mark flips at once and goes back when the write fails,
@@ -216,7 +243,10 @@ export abstract class Reader {
     const wire = () => {
       const body = this.bodyEl();
       if (body && !body.placed) setTimeout(wire, 100);
-      else if (body) footnotePass(body.element, this.prepare_tips(), this.settings.labels.footnote);
+      else if (body) {
+        footnotePass(body.element, this.prepare_tips(), this.settings.labels.footnote);
+        this.markSearched(body.element);
+      }
     };
     setTimeout(wire, 100);
   }
@@ -235,8 +265,34 @@ export abstract class Reader {
     );
   }
 
+  protected tapped(event: Event): void {
+    if (event.target instanceof Element && event.target.closest('.reading')) this.clearMarks();
+  }
+
+  /** Takes the searched words' marks away for good: a tap on the article, a step, leaving. */
+  clearMarks(): void {
+    this.searched = [];
+    if (this.marks && CSS.highlights.get(SEARCHED) === this.marks) CSS.highlights.delete(SEARCHED);
+    this.marks = undefined;
+  }
+
+  /**
+   * Marks the searched forms in the body just placed, through the browser's highlights, so the
+   * body's markup stays as the service sent it; the first mark is brought into view once.
+   */
+  private markSearched(body: HTMLElement): void {
+    if (this.searched.length === 0 || typeof Highlight === 'undefined') return;
+    const ranges = searchedRanges(body, this.searched);
+    this.marks = new Highlight(...ranges);
+    CSS.highlights.set(SEARCHED, this.marks);
+    if (this.markScrolled || ranges.length === 0) return;
+    this.markScrolled = true;
+    ranges[0].startContainer.parentElement?.scrollIntoView({ block: 'center' });
+  }
+
   private step(id: Id | null | undefined): void {
     if (!isSet(id)) return;
+    this.clearMarks();
     this.activeID.set(id);
     this.waitingFor.set(this.load());
   }

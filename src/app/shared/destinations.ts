@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
 import { NwconnectivityService } from './phone/nwconnectivity.service';
 
 /** A main screen that the side menu and the home tiles lead to. */
@@ -35,11 +35,14 @@ export const DESTINATIONS: readonly Destination[] = [
  * Opens a destination, through the connectivity guard where it needs the service. Call it in
  * an injection context.
  */
-export function destinationOpener(): (destination: Destination) => Promise<void> {
+export function destinationOpener(): (
+  destination: Destination,
+  options?: NavigationOptions,
+) => Promise<void> {
   const nav = inject(NavController);
   const guard = inject(NwconnectivityService);
-  return async ({ route, online }) => {
-    if (online) await guard.navigateForward(route);
-    else await nav.navigateForward(route);
+  return async ({ route, online }, options) => {
+    if (online) await guard.navigateForward(route, options);
+    else await nav.navigateForward(route, options);
   };
 }

@@ -33,7 +33,7 @@ describe('footnotePass', () => {
     expect(tip).not.toBe(original);
     expect(div.querySelector('p')!.textContent).toBe('أ(1)ب');
     expect(tip.outerHTML).toBe(
-      '<span class="tip x" tooltip="ح" style="color: red" tabindex="0" role="button" aria-label="حاشية">(<b>1</b>)</span>',
+      '<span class="tip x" tooltip="ح" style="color: red" tabindex="0" role="button" aria-label="حاشية 1">(<b>1</b>)</span>',
     );
   });
 
@@ -62,10 +62,26 @@ describe('footnotePass', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the label it is given', () => {
-    const div = body('<span class="tip" tooltip="t">1</span>');
-    footnotePass(div, vi.fn(), 'Footnote');
-    expect(div.querySelector('.tip')!.getAttribute('aria-label')).toBe('Footnote');
+  it.each<[string, string, string | undefined, string[]]>([
+    [
+      'the numbers the markers show',
+      '<span class="tip" tooltip="a">(3)</span><span class="tip" tooltip="b">[<b>12</b>]</span>',
+      undefined,
+      ['حاشية 3', 'حاشية 12'],
+    ],
+    ['Arabic digits as shown', '<span class="tip" tooltip="a">(٤)</span>', undefined, ['حاشية ٤']],
+    [
+      'their places where markers show no number',
+      '<span class="tip" tooltip="a">*</span><i class="tip" tooltip="b"></i>',
+      'Footnote',
+      ['Footnote 1', 'Footnote 2'],
+    ],
+  ])('names the markers by %s', (_, html, label, names) => {
+    const div = body(html);
+    footnotePass(div, vi.fn(), label);
+    expect(
+      Array.from(div.querySelectorAll('.tip'), (tip) => tip.getAttribute('aria-label')),
+    ).toEqual(names);
   });
 });
 

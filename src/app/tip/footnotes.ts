@@ -5,20 +5,24 @@ import { TipComponent } from './tip.component';
  * The footnote pass over a body just shown: every element of class `tip` is replaced by a
  * shallow copy that takes over its children, and the copy alone gets `handler`. Replacing
  * first means a second pass over the same body leaves exactly one handler per footnote.
- * Markers become buttons for the keyboard and screen readers, named by `label`.
+ * Markers become buttons for the keyboard and screen readers, named by `label` and their
+ * number: the one the marker shows ("(3)" is "حاشية 3"), or else its place among the body's
+ * footnotes.
  */
 export function footnotePass(
   container: HTMLElement,
   handler: (event: Event) => void,
   label = 'حاشية',
 ): void {
-  for (const tip of Array.from(container.querySelectorAll<HTMLElement>('.tip'))) {
+  const tips = Array.from(container.querySelectorAll<HTMLElement>('.tip'));
+  tips.forEach((tip, place) => {
     const copy = tip.cloneNode(false) as HTMLElement;
     copy.append(...Array.from(tip.childNodes));
     tip.replaceWith(copy);
     copy.tabIndex = 0;
     copy.setAttribute('role', 'button');
-    copy.setAttribute('aria-label', label);
+    const shown = /[0-9\u0660-\u0669\u06F0-\u06F9]+/.exec(copy.textContent ?? '')?.[0];
+    copy.setAttribute('aria-label', `${label} ${shown ?? place + 1}`);
     copy.addEventListener('click', (event) => {
       // Only the innermost footnote answers a tap on nested footnotes.
       event.stopPropagation();
@@ -30,7 +34,7 @@ export function footnotePass(
       event.stopPropagation();
       handler(event);
     });
-  }
+  });
 }
 
 /**

@@ -152,6 +152,6 @@ describe('ViewPage', () => {
     await vi.waitFor(() => expect(tip().getAttribute('role')).toBe('button'));
     page.next();
     await answer('9', { article: { ...A9, body: '<i class="tip" tooltip="ن">*</i>' } });
-    await vi.waitFor(() => expect(tip().getAttribute('aria-label')).toBe('حاشية'));
+    await vi.waitFor(() => expect(tip().getAttribute('aria-label')).toBe('حاشية 1'));
   });
 });

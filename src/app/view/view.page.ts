@@ -46,8 +46,8 @@ export class ViewPage extends Reader implements OnInit {
     { label: 'تكبير الخط', icon: 'font-bigger', run: () => this.fontBigger() },
     { label: 'حجم متوسط', icon: 'font-normal', run: () => this.fontNormal() },
     { label: 'تصغير الخط', icon: 'font-smaller', run: () => this.fontSmaller() },
-    { label: 'تشكيل', icon: 'tshkeel', run: () => this.tashkeel() },
-    { label: 'قراءة ليلية', icon: 'night', run: () => this.night() },
+    { label: 'تشكيل', icon: 'tshkeel', run: () => this.tashkeel(), pressed: this.tshkeel },
+    { label: 'قراءة ليلية', icon: 'night', run: () => this.night(), pressed: this.nightOn },
     { label: 'نسخ', icon: 'copy', run: () => this.copy() },
     { label: 'مشاركة', icon: 'more', run: () => this.share() },
   ];

@@ -95,11 +95,28 @@ describe('trustedFragments', () => {
   it.each(cases)('cleans %s on its own', (_, fragment, clean) => {
     const sanitizer = TestBed.inject(DomSanitizer);
     const given = cases.map(([, f]) => f);
-    const shown = trustedFragments(sanitizer, given).map((m) =>
+    // Cleaning is the same in both languages; English leaves the Latin letters as they are.
+    const shown = trustedFragments(sanitizer, given, 'en').map((m) =>
       sanitizer.sanitize(SecurityContext.HTML, m),
     );
     expect(shown).toHaveLength(cases.length);
     expect(shown[given.indexOf(fragment)]).toBe(clean);
+  });
+
+  it.each<['ar' | 'en', string]>([
+    [
+      'ar',
+      '<bdi dir="ltr">Velmora</bdi> في <span class="search-keys">سطور</span> (<bdi dir="ltr">C</bdi>)',
+    ],
+    ['en', 'Velmora في <span class="search-keys">سطور</span> (C)'],
+  ])('in a list in %s, Latin runs are isolated only right to left', (lang, shown) => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const [markup] = trustedFragments(
+      sanitizer,
+      ['Velmora في <span class="search-keys">سطور</span> (C)'],
+      lang,
+    );
+    expect(sanitizer.sanitize(SecurityContext.HTML, markup)).toBe(shown);
   });
 });
 

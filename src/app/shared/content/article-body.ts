@@ -1,6 +1,7 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import type { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { type Config } from 'dompurify';
+import { isolateLatin } from './latin-runs';
 import type { TitleEntry } from './velmora.service';
 
 const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -36,11 +37,13 @@ let inert: Document | undefined;
  * as markup it need not sanitise again. Each fragment is parsed on its own first, so that none
  * can close its box and spill into the next one. A title's box is one control that opens its
  * entry, so a link in a title is shown as its text (an image map's part goes): a control
- * nested in another can be reached neither by a screen reader nor reliably by a tap.
+ * nested in another can be reached neither by a screen reader nor reliably by a tap. In Arabic
+ * fragments, shown right to left, Latin runs are isolated (`isolateLatin`).
  */
 export function trustedFragments(
   sanitizer: DomSanitizer,
   fragments: readonly string[],
+  lang: 'ar' | 'en' = 'ar',
 ): SafeHtml[] {
   inert ??= document.createElement('template').content.ownerDocument;
   const holder = inert.createElement('div');
@@ -51,9 +54,10 @@ export function trustedFragments(
   }
   const clean = DOMPurify.sanitize(holder, CLEAN);
   for (const link of clean?.querySelectorAll('a, area') ?? []) link.replaceWith(...link.childNodes);
-  const boxes = clean?.firstElementChild?.children ?? [];
+  const boxes = Array.from(clean?.firstElementChild?.children ?? []);
+  if (lang === 'ar') for (const box of boxes) isolateLatin(box);
   // Only DOMPurify's output is trusted as it stands.
-  return Array.from(boxes, (box) => sanitizer.bypassSecurityTrustHtml(box.innerHTML));
+  return boxes.map((box) => sanitizer.bypassSecurityTrustHtml(box.innerHTML));
 }
 
 /** A list entry with its title cleaned for showing. */
@@ -61,14 +65,19 @@ export interface ListedEntry extends TitleEntry {
   markup: SafeHtml;
 }
 
-/** The entries of a list (a section, the English titles, a page of results), titles cleaned. */
+/**
+ * The entries of a list (a section, the English titles, a page of results), titles cleaned for
+ * a list in `lang`.
+ */
 export function listedEntries(
   sanitizer: DomSanitizer,
   entries: readonly TitleEntry[],
+  lang: 'ar' | 'en' = 'ar',
 ): ListedEntry[] {
   const markup = trustedFragments(
     sanitizer,
     entries.map((e) => e.title),
+    lang,
   );
   return entries.map((e, i) => ({ ...e, markup: markup[i] }));
 }

@@ -1,6 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ListedEntry } from './article-body';
+import type { SearchedState } from './searched';
 
 /**
  * A list of titles from the service (a section's entries, the English titles, search results),
@@ -17,9 +18,10 @@ import type { ListedEntry } from './article-body';
           <button
             type="button"
             class="title-box"
-            dir="auto"
+            [attr.lang]="lang()"
+            [attr.dir]="lang() === 'ar' ? 'rtl' : 'ltr'"
             [innerHTML]="entry.markup"
-            (click)="open(entry)"
+            (click)="open(entry, $event)"
           ></button>
         </li>
       }
@@ -51,12 +53,25 @@ export class TitleListComponent {
   private readonly nav = inject(NavController);
 
   readonly entries = input.required<readonly ListedEntry[]>();
+  /** The titles' language, which sets their direction whatever letter each begins with. */
+  readonly lang = input<'ar' | 'en'>('ar');
   /** Where an article opens, its id after it. */
   readonly reader = input('/view');
   /** Where a section opens, its id after it. */
   readonly list = input('/list');
+  /** Search results: an article opens with the forms its entry marks, for its reader to mark. */
+  readonly carrySearched = input(false);
 
-  protected open(entry: ListedEntry): void {
-    void this.nav.navigateForward([entry.isDoc ? this.reader() : this.list(), String(entry.id)]);
+  protected open(entry: ListedEntry, event: Event): void {
+    const path = [entry.isDoc ? this.reader() : this.list(), String(entry.id)];
+    if (!entry.isDoc || !this.carrySearched()) {
+      void this.nav.navigateForward(path);
+      return;
+    }
+    const box = event.currentTarget as HTMLElement;
+    const state: SearchedState = {
+      searched: Array.from(box.querySelectorAll('.search-keys'), (key) => key.textContent ?? ''),
+    };
+    void this.nav.navigateForward(path, { state });
   }
 }

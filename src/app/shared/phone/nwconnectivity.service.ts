@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
 import { alertShower } from '../ui/alert-toast';
 import { NETWORK } from './plugins';
 
@@ -28,7 +28,12 @@ export class NwconnectivityService {
   }
 
   /** The guarded navigation: forward to `commands` only when the phone is online. */
-  async navigateForward(commands: string | readonly unknown[]): Promise<void> {
-    if (await this.connected()) await this.nav.navigateForward(commands as string | unknown[]);
+  async navigateForward(
+    commands: string | readonly unknown[],
+    options?: NavigationOptions,
+  ): Promise<void> {
+    if (!(await this.connected())) return;
+    const to = commands as string | unknown[];
+    await (options ? this.nav.navigateForward(to, options) : this.nav.navigateForward(to));
   }
 }

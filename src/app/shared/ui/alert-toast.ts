@@ -30,18 +30,26 @@ export function alertShower(): (text: string) => Promise<void> {
   };
 }
 
+/** Where a toast stands and how long: confirmations 2000 ms at the top by default. */
+export interface ToastPlace {
+  duration: number;
+  position: 'top' | 'middle';
+}
+
+const CONFIRMATION: ToastPlace = { duration: 2000, position: 'top' };
+
 /**
- * Returns what shows the app's toast: 2000 ms at the top of the screen, in the message's
- * language. Call it in an injection context.
+ * Returns what shows the app's toast, in the message's language and direction, 2000 ms at the
+ * top of the screen unless `place` says otherwise. Call it in an injection context.
  */
-export function toastShower(): (notice: ToastMessage) => Promise<void> {
+export function toastShower(): (notice: ToastMessage, place?: ToastPlace) => Promise<void> {
   const injector = inject(Injector);
-  return async ({ text, lang }) => {
+  return async ({ text, lang }, { duration, position } = CONFIRMATION) => {
     const { ToastController } = await loadToastCode();
     const toast = await injector.get(ToastController).create({
       message: text,
-      duration: 2000,
-      position: 'top',
+      duration,
+      position,
       htmlAttributes: { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' },
     });
     await toast.present();

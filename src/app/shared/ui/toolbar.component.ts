@@ -56,10 +56,19 @@ export class ToolbarComponent {
       const box = this.box().nativeElement as HTMLElement;
       const text = this.text().nativeElement;
       // The box settles once the toolbar's buttons are drawn; the text once its typeface loads.
-      const observer = new ResizeObserver(() => fitTitle(box, text));
+      // Fitting resizes the text it watches, so it waits for the next frame: fitting inside the
+      // observer's own turn would make the browser report a resize loop as an error.
+      let frame = 0;
+      const observer = new ResizeObserver(() => {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => fitTitle(box, text));
+      });
       observer.observe(box);
       observer.observe(text);
-      destroyRef.onDestroy(() => observer.disconnect());
+      destroyRef.onDestroy(() => {
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+      });
     });
   }
 }

@@ -29,7 +29,7 @@ export const CONTENTS = new InjectionToken<Contents>('CONTENTS', {
     let spare: Promise<DocumentFragment> | undefined;
     const parsed = () => {
       markup ??= firstValueFrom(http.get(CONTENTS_URL, { responseType: 'text' }));
-      return markup.then(contentsFragment, (error: unknown) => {
+      return markup.then(parseInSlices, (error: unknown) => {
         markup = spare = undefined;
         throw error;
       });
@@ -60,4 +60,32 @@ export function contentsFragment(markup: string): DocumentFragment {
   // The markup is the app's own, built with it; nothing from outside goes into it. Parsed in
   // this document's own context, the nodes need no second pass to be brought into it.
   return document.createRange().createContextualFragment(markup);
+}
+
+/** Where each book begins: books stand only at the top level. */
+const BOOK = '<li class="root-ul';
+
+/**
+ * The contents markup as nodes, parsed one book at a time with a task between books: the
+ * whole table in one go would hold the page for a long moment on a slow phone (the screen it
+ * is parsed for, or the one the reader is on while a copy is parsed ahead). Markup of
+ * another form is parsed in one go.
+ */
+export async function parseInSlices(markup: string): Promise<DocumentFragment> {
+  const open = markup.indexOf('>', markup.indexOf('<ul')) + 1;
+  const close = markup.lastIndexOf('</ul>');
+  const fragment = contentsFragment(markup.slice(0, open) + markup.slice(close));
+  const list = fragment.lastElementChild;
+  if (open === 0 || close < open || list?.localName !== 'ul') return contentsFragment(markup);
+  const range = document.createRange();
+  range.selectNodeContents(list);
+  const items = markup.slice(open, close);
+  for (let start = 0; start < items.length;) {
+    const next = items.indexOf(BOOK, start + 1);
+    const end = next < 0 ? items.length : next;
+    list.append(range.createContextualFragment(items.slice(start, end)));
+    start = end;
+    if (start < items.length) await new Promise((resolve) => setTimeout(resolve));
+  }
+  return fragment;
 }

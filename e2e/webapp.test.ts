@@ -117,24 +117,26 @@ test.describe('installable web app', () => {
   });
 });
 
-/** Waits until the service worker holds every file its manifest lists for the app. */
-async function waitForPrecache(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const config = (await (await fetch('/ngsw.json')).json()) as {
-            assetGroups: { urls: string[] }[];
-          };
-          const urls = config.assetGroups.flatMap((group) => group.urls);
-          const missing = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
+/**
+ * Waits for the moment the app marks once the worker holds every file it keeps ahead, and checks
+ * that the worker's caches do hold each file of its manifest then.
+ */
+async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('velmora-offline-ready').length > 0,
+    null,
+    { timeout: 30_000 },
+  );
+  const missing = await page.evaluate(async () => {
+    const config = (await (await fetch('/ngsw.json')).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    const urls = config.assetGroups.flatMap((group) => group.urls);
+    const missing = [];
+    for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+    return missing;
+  });
+  expect(missing).toEqual([]);
 }
 
 /** Cuts the whole browser context off the network: the page, its worker and every request. */
@@ -148,14 +150,13 @@ test.describe('offline, once loaded online', () => {
   // sees what the worker itself asks for.
   test.use({ serviceWorkers: 'allow' });
 
-  test('a first visit of 5 s is enough; a results address with a dot opens too', async ({
+  test('a first visit is enough once the app has marked its files kept; a results address with a dot opens too', async ({
     page,
     context,
   }) => {
-    const started = Date.now();
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await page.waitForTimeout(5000 - (Date.now() - started));
+    await waitForOfflineReady(page);
 
     await goOffline(context);
     await page.reload();
@@ -174,7 +175,7 @@ test.describe('offline, once loaded online', () => {
     try {
       await page.goto(`${served.origin}/`);
       await expect(page).toHaveURL(/\/home$/);
-      await waitForPrecache(page);
+      await waitForOfflineReady(page);
       expect(await page.evaluate(BUILD_NAME)).toBe('A');
       served.deploy(b);
 
@@ -213,7 +214,7 @@ test.describe('offline, once loaded online', () => {
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await waitForPrecache(page);
+    await waitForOfflineReady(page);
 
     await goOffline(context);
     const starts = () => console.filter((line) => line === 'Table favs Created!').length;

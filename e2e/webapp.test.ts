@@ -117,9 +117,13 @@ test.describe('installable web app', () => {
   });
 });
 
+/** The group of typefaces for letters the app's own text never holds, kept only when needed. */
+const LEFT_TO_NEED = 'rare-faces';
+
 /**
  * Waits for the moment the app marks once the worker holds every file it keeps ahead, and checks
- * that the worker's caches do hold each file of its manifest then.
+ * that the worker's caches do hold each file of its manifest then, but for the faces left to be
+ * fetched when a letter needs them, which it has not fetched.
  */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -127,16 +131,23 @@ async function waitForOfflineReady(page: Page): Promise<void> {
     null,
     { timeout: 30_000 },
   );
-  const missing = await page.evaluate(async () => {
+  const kept = await page.evaluate(async (left) => {
     const config = (await (await fetch('/ngsw.json')).json()) as {
-      assetGroups: { urls: string[] }[];
+      assetGroups: { name: string; urls: string[] }[];
     };
-    const urls = config.assetGroups.flatMap((group) => group.urls);
-    const missing = [];
-    for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-    return missing;
-  });
-  expect(missing).toEqual([]);
+    const found: Record<string, { kept: number; missing: string[] }> = {};
+    for (const group of config.assetGroups) {
+      const entry = (found[group.name === left ? left : 'ahead'] ??= { kept: 0, missing: [] });
+      for (const url of group.urls) {
+        if (await caches.match(url)) entry.kept++;
+        else entry.missing.push(url);
+      }
+    }
+    return found;
+  }, LEFT_TO_NEED);
+  expect(kept['ahead'].missing).toEqual([]);
+  expect(kept[LEFT_TO_NEED].kept).toBe(0);
+  expect(kept[LEFT_TO_NEED].missing.length).toBeGreaterThan(0);
 }
 
 /** Cuts the whole browser context off the network: the page, its worker and every request. */

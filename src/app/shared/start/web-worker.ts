@@ -18,7 +18,9 @@ const WORKER = 'ngsw-worker.js';
  * The worker's groups of files it keeps once they have been asked for, not at its install
  * (which holds only the page and its start-up files, so that it is over in a moment), and which
  * the app asks for as soon as the worker controls the page, so that all of it opens offline:
- * the screens' code and the assets.
+ * the screens' code and the assets. The typefaces for the rarer Arabic letters, which the app's
+ * own text never holds, are in a group of their own that is left to be kept as a screen needs
+ * one (see ngsw-config.json).
  */
 const KEPT_AHEAD = ['code', 'assets'];
 

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { fakeNetwork } from '../../testing/plugins';
@@ -39,6 +39,7 @@ const SAMPLE = `
 </ul>`;
 
 describe('TreePage', () => {
+  let fixture: ComponentFixture<TreePage>;
   let host: HTMLElement;
   let online: boolean;
   let navigateForward: ReturnType<typeof vi.fn>;
@@ -59,7 +60,7 @@ describe('TreePage', () => {
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    const fixture = TestBed.createComponent(TreePage);
+    fixture = TestBed.createComponent(TreePage);
     await fixture.whenStable();
     host = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => expect(host.querySelector('.contents li')).not.toBeNull());
@@ -80,6 +81,19 @@ describe('TreePage', () => {
     Array.from(host.querySelectorAll<HTMLElement>('.tree-actions button')).find(
       (b) => b.textContent!.trim() === name,
     )!;
+
+  it('leaves nothing of its table reachable from an element a kept event names, once gone', () => {
+    // What a kept touch event holds: the leaf tapped, and through it its ancestors.
+    const tapped = item('مقالة عشرة');
+    fixture.destroy();
+    const reachable = new Set<Node>();
+    for (let node: Node | null = tapped; node; node = node.parentNode) {
+      reachable.add(node);
+      for (const child of Array.from(node.childNodes)) reachable.add(child);
+    }
+    const items = Array.from(reachable).filter((node) => node instanceof HTMLLIElement);
+    expect(items).toEqual([tapped]);
+  });
 
   it('starts with every book and section closed, as a tree for screen readers', () => {
     expect(opened()).toEqual([]);
@@ -202,6 +216,8 @@ describe('TreePage contents', () => {
     const loading = TestBed.runInInjectionContext(() => route.loadComponent!());
     http.expectOne(CONTENTS_URL).flush(SAMPLE);
     await loading;
+    // The parse takes a task for each of the two books.
+    for (let book = 0; book < 2; book++) await settle();
     const fixture = TestBed.createComponent(TreePage);
     fixture.detectChanges();
     await Promise.resolve();

@@ -164,6 +164,18 @@ describe('parsing the contents a book at a time', () => {
     return holder.innerHTML;
   };
 
+  it('gives the nodes with what stands before the second book, then a book a task', async () => {
+    const copy = parseInSlices(shipped);
+    const books = () => copy.nodes.querySelectorAll('ul.tree > li.root-ul').length;
+    // The shipped table opens with a leaf, then the books.
+    expect(copy.nodes.querySelector('ul.tree > li')!.id).toBe('1');
+    expect(books()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(books()).toBe(1);
+    await copy.complete;
+    expect(books()).toBe(shipped.split('<li class="root-ul').length - 1);
+  });
+
   it.each([
     ['the shipped table', shipped],
     [
@@ -176,6 +188,8 @@ describe('parsing the contents a book at a time', () => {
     ['a table without books', '<ul class="tree"><li class="leaf" id="1">أ</li></ul>'],
     ['markup of another form', '<p>نص</p>'],
   ])('gives the nodes one parse gives: %s', async (_, markup) => {
-    expect(markupOf(await parseInSlices(markup))).toBe(markupOf(contentsFragment(markup)));
+    const copy = parseInSlices(markup);
+    await copy.complete;
+    expect(markupOf(copy.nodes)).toBe(markupOf(contentsFragment(markup)));
   });
 });

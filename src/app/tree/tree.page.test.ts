@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { fakeNetwork } from '../../testing/plugins';
 import { settle } from '../../testing/settle';
 import { routes } from '../app.routes';
-import { CONTENTS, CONTENTS_URL, contentsFragment } from './contents';
+import { CONTENTS, CONTENTS_URL, parseInSlices } from './contents';
 import { TreePage } from './tree.page';
 
 // A small table in the shipped form: the items with the tree's roles and states in the markup.
@@ -53,7 +53,7 @@ describe('TreePage', () => {
       providers: [
         {
           provide: CONTENTS,
-          useValue: { prepare: () => undefined, take: async () => contentsFragment(SAMPLE) },
+          useValue: { prepare: () => undefined, take: async () => parseInSlices(SAMPLE) },
         },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
         { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
@@ -63,7 +63,7 @@ describe('TreePage', () => {
     fixture = TestBed.createComponent(TreePage);
     await fixture.whenStable();
     host = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => expect(host.querySelector('.contents li')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelectorAll('.contents li.root-ul')).toHaveLength(2));
   });
 
   /** The item whose own title (or leaf text) starts with `title`. */

@@ -45,7 +45,9 @@ export class TreePage implements AfterViewInit, OnDestroy {
     host.addEventListener('click', (event) => this.tap(event));
     host.addEventListener('keydown', (event) => this.key(event));
     try {
-      host.append(await this.contents.take());
+      const copy = await this.contents.take();
+      host.append(copy.nodes);
+      await copy.complete;
     } catch (error) {
       console.error('The table of contents could not be loaded', error);
       return;

@@ -3,7 +3,7 @@
 // and bare pages the reading benchmarks measure with.
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressBuild } from '../scripts/compress.ts';
@@ -18,8 +18,16 @@ export { chromiumPath } from '../scripts/chromium.ts';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 
+/** A workspace to build: its folder, its name in the output, and files it takes from the app. */
+interface Workspace {
+  cwd: string;
+  name: string;
+  /** Paths under the app's src/ copied into the build as they are (the shell's icons). */
+  borrow?: string[];
+}
+
 /** Builds the Angular workspace in `cwd` into a fresh folder, with the compressed copies. */
-async function buildWeb(cwd: string, name: string): Promise<string> {
+async function buildWeb({ cwd, name, borrow = [] }: Workspace): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   console.log(`Building ${name}…`);
   const build = spawnSync('npx', ['ng', 'build', '--output-path', out], {
@@ -27,6 +35,9 @@ async function buildWeb(cwd: string, name: string): Promise<string> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The build of ${name} failed (${build.status})`);
+  for (const path of borrow) {
+    cpSync(join(projectRoot, 'src', path), join(out, 'browser', path), { recursive: true });
+  }
   await hashAssets(join(out, 'browser'));
   compressBuild(join(out, 'browser'));
   return out;
@@ -40,9 +51,9 @@ async function buildWeb(cwd: string, name: string): Promise<string> {
  */
 export async function serveApp(
   port = Number(process.env['BENCH_PORT'] ?? 0),
-  { cwd = projectRoot, name = 'the production web app' } = {},
+  workspace: Workspace = { cwd: projectRoot, name: 'the production web app' },
 ): Promise<{ baseURL: string; close(): Promise<void> }> {
-  const served = await serveBuilds(port, [{ cwd, name }]);
+  const served = await serveBuilds(port, [workspace]);
   return { baseURL: served.baseURL, close: served.close };
 }
 
@@ -79,11 +90,11 @@ export function beforeRevision(): { name: string; cwd: string; remove(): void } 
  */
 export async function serveBuilds(
   port: number,
-  workspaces: { cwd: string; name: string }[],
+  workspaces: Workspace[],
 ): Promise<{ baseURL: string; use(build: number): Promise<void>; close(): Promise<void> }> {
   ensureCorpus();
   const outs: string[] = [];
-  for (const { cwd, name } of workspaces) outs.push(await buildWeb(cwd, name));
+  for (const workspace of workspaces) outs.push(await buildWeb(workspace));
   // The service writes its own address into answers (the banner's picture), so the port is
   // chosen before it starts.
   const baseURL = `http://127.0.0.1:${port || (await freePort())}`;

@@ -2,7 +2,7 @@
 // that costs the page. In Debian's Chromium at full speed and with the CPU slowed four times
 // (DevTools throttling), over the production build served with the sample corpus on loopback,
 // each round opens `/` and `/home` (the intro's 2 s left out) in a fresh context twice: once with the service worker, timing the first
-// paint to the moment the app marks every file kept (`velmora-offline-ready`), and once with
+// paint to the moment the app marks every file kept (OFFLINE_READY), and once with
 // service workers blocked, the reference. Both give the page's blocking time (the part of each
 // long task beyond 50 ms, from the first paint until a second after that moment), which shows
 // whether keeping the files took anything from the page. Medians of interleaved rounds, with
@@ -10,12 +10,12 @@
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { OFFLINE_READY } from '../src/app/shared/start/marks.ts';
 import { chromiumPath, serveApp } from './served-app.ts';
 
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const PAGES = ['/', '/home'];
-const READY = 'velmora-offline-ready';
 /** The blocking time is counted this long past the moment the files are kept. */
 const AFTER_MS = 1000;
 
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
         for (let round = 0; round < ROUNDS; round++) {
           const kept = await open(browser, rate, true);
           await kept.page.goto(`${server.baseURL}${path}`);
-          const ready = await paintOf(kept.page, READY);
+          const ready = await paintOf(kept.page, OFFLINE_READY);
           const firstPaint = await paintOf(kept.page, 'first-contentful-paint');
           const span = ready + AFTER_MS - firstPaint;
           await kept.page.waitForFunction((end) => performance.now() > end, firstPaint + span);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { OFFLINE_READY } from '../src/app/shared/start/marks';
 import { BUILD_NAME, buildNamed, moveFile, serveDeploys } from './deploys';
 import { chooseMenuEntry, expect, expectAccessible, fixture, test, topPage } from './harness';
 
@@ -127,8 +128,8 @@ const LEFT_TO_NEED = 'rare-faces';
  */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => performance.getEntriesByName('velmora-offline-ready').length > 0,
-    null,
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    OFFLINE_READY,
     { timeout: 30_000 },
   );
   const kept = await page.evaluate(async (left) => {

@@ -4,7 +4,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideStartRoutes } from '../../../testing/start-routes';
 import { AFTER_START } from './idle';
 import type { KeepAnswer, KeepRequest } from './keep-files.worker';
-import { LOAD_PAGE, OFFLINE_READY, startWebWorker } from './web-worker';
+import { OFFLINE_READY } from './marks';
+import { LOAD_PAGE, startWebWorker } from './web-worker';
 
 /** The page's worker thread that asks for the files to keep, answered by the test. */
 class Keeper {

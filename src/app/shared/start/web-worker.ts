@@ -4,6 +4,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { AFTER_START } from './idle';
 import type { KeepAnswer, KeepRequest } from './keep-files.worker';
+import { OFFLINE_READY } from './marks';
 
 /**
  * The web's service worker: Angular's, built with the app (ngsw-worker.js), which keeps the
@@ -23,12 +24,6 @@ const WORKER = 'ngsw-worker.js';
  * one (see ngsw-config.json).
  */
 const KEPT_AHEAD = ['code', 'assets'];
-
-/**
- * The performance mark set once the worker holds every file of those groups: from then on the
- * whole app opens offline.
- */
-export const OFFLINE_READY = 'velmora-offline-ready';
 
 /** Set in the session just before the app reloads onto the current version. */
 const RELOAD_MARK = 'velmora-version-reload';

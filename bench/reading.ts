@@ -20,7 +20,7 @@
 // - search results (bench/results.ts): appending a page after 50.
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
@@ -142,6 +142,19 @@ closeAll.addEventListener('click', () => folders.forEach((li) => setOpen(li, fal
 
 const treeItems = APP.treeItems;
 
+/** The books of the shipped table: a tree screen has all of them in once its parse is over. */
+const BOOKS =
+  readFileSync(new URL('../src/app/tree/contents.html', import.meta.url), 'utf8').split(
+    '<li class="root-ul',
+  ).length - 1;
+
+/** Waits for the tree screen's table to be whole: its books come in one task after another. */
+const wholeTree = (page: Page) =>
+  page.waitForFunction(
+    (books) => document.querySelectorAll('app-tree .contents li.root-ul').length === books,
+    BOOKS,
+  );
+
 /**
  * Once the start is over (the app marks it) and the page has settled: no request started for
  * half a second, and an idle moment.
@@ -203,7 +216,7 @@ async function treeSection(
 ) {
   // The tree as the app shows it at start, for the bare page.
   await app.goto(`${baseURL}/tree`);
-  await app.locator(APP.book).waitFor();
+  await wholeTree(app);
   const counts = await app.evaluate(() => ({
     items: document.querySelectorAll('app-tree .contents li').length,
     folders: document.querySelectorAll('app-tree .contents li.root-ul ul').length,
@@ -278,7 +291,7 @@ async function treeSection(
 
   // The taps, on the tree at start in both.
   await app.goto(`${baseURL}/tree`);
-  await app.locator(APP.book).waitFor();
+  await wholeTree(app);
   await touch(bare, bare.locator('#go'));
   const taps = {
     open: [[], []] as [number[], number[]],

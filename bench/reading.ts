@@ -156,25 +156,21 @@ const wholeTree = (page: Page) =>
   );
 
 /**
- * Once the start is over (the app marks it) and the page has settled: no request started for
- * half a second, and an idle moment.
+ * Once the start is over (the app marks it) and what it set going has settled too (the other
+ * screens' code, the tree's contents, the favourites engine): no request started for a second
+ * since the mark, and the browser idle.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, START_OVER, {
-    timeout: 60_000,
-  });
   await page.waitForFunction(
-    () =>
+    (mark) =>
       new Promise<boolean>((resolve) =>
         requestIdleCallback(() => {
-          const last = Math.max(
-            0,
-            ...performance.getEntriesByType('resource').map((entry) => entry.startTime),
-          );
-          resolve(performance.now() - last > 500);
+          const over = performance.getEntriesByName(mark)[0]?.startTime;
+          const starts = performance.getEntriesByType('resource').map((entry) => entry.startTime);
+          resolve(over !== undefined && performance.now() - Math.max(over, ...starts) > 1000);
         }),
       ),
-    null,
+    START_OVER,
     { polling: 100, timeout: 60_000 },
   );
 }

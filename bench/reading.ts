@@ -156,22 +156,26 @@ const wholeTree = (page: Page) =>
   );
 
 /**
- * Once the start is over (the app marks it) and what it set going has settled too (the other
- * screens' code, the tree's contents, the favourites engine): no request started for a second
- * since the mark, and the browser idle.
+ * Once the start is over (the app marks it) and what it sets going has settled too: the other
+ * screens' code loaded ahead, the tree's contents among it (their request is the sign), and
+ * then no request started for a second, the browser idle.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await page.evaluate(
     (mark) =>
-      new Promise<boolean>((resolve) =>
-        requestIdleCallback(() => {
-          const over = performance.getEntriesByName(mark)[0]?.startTime;
-          const starts = performance.getEntriesByType('resource').map((entry) => entry.startTime);
-          resolve(over !== undefined && performance.now() - Math.max(over, ...starts) > 1000);
-        }),
-      ),
+      new Promise<void>((resolve) => {
+        const check = () =>
+          requestIdleCallback(() => {
+            const over = performance.getEntriesByName(mark)[0]?.startTime;
+            const files = performance.getEntriesByType('resource');
+            const contents = files.some((entry) => entry.name.includes('/assets/contents'));
+            const last = Math.max(over ?? Infinity, ...files.map((entry) => entry.startTime));
+            if (contents && performance.now() - last > 1000) resolve();
+            else setTimeout(check, 100);
+          });
+        check();
+      }),
     START_OVER,
-    { polling: 100, timeout: 60_000 },
   );
 }
 

@@ -20,26 +20,30 @@
 // - search results (bench/results.ts): appending a page after 50.
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
+import { START_OVER } from '../src/app/shared/start/marks.ts';
+import {
+  APP,
+  type Probe,
+  inputToPaint,
+  lastInput,
+  painted,
+  showing,
+  shown,
+  touch,
+  watch,
+} from './probes.ts';
 import {
   Figures,
-  type Probe,
   appStyles,
   barePage,
   beforeRevision,
   chromiumPath,
-  inputToPaint,
-  lastInput,
-  painted,
   serveBuilds,
-  showing,
-  shown,
   slowedContext,
-  touch,
-  watch,
 } from './served-app.ts';
 
 type Builds = Awaited<ReturnType<typeof serveBuilds>>;
@@ -47,6 +51,8 @@ type Builds = Awaited<ReturnType<typeof serveBuilds>>;
 const projectRoot = new URL('..', import.meta.url).pathname;
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
+/** Trips from home through the tree to an article and back, for the memory figures. */
+const TRIPS = 3;
 /** An id the corpus does not use: its answer is the longest body three times over. */
 const TRIPLE_ID = 999999;
 
@@ -134,8 +140,72 @@ openAll.addEventListener('click', () => folders.forEach((li) => setOpen(li, true
 closeAll.addEventListener('click', () => folders.forEach((li) => setOpen(li, false)));
 `;
 
-const ENTRY = 'تصفح الموسوعة';
-const treeItems = 'app-tree .contents li';
+const treeItems = APP.treeItems;
+
+/** The books of the shipped table: a tree screen has all of them in once its parse is over. */
+const BOOKS =
+  readFileSync(new URL('../src/app/tree/contents.html', import.meta.url), 'utf8').split(
+    '<li class="root-ul',
+  ).length - 1;
+
+/** Waits for the tree screen's table to be whole: its books come in one task after another. */
+const wholeTree = (page: Page) =>
+  page.waitForFunction(
+    (books) => document.querySelectorAll('app-tree .contents li.root-ul').length === books,
+    BOOKS,
+  );
+
+/**
+ * Once the start is over (the app marks it) and what it sets going has settled too: the other
+ * screens' code loaded ahead, the tree's contents among it (their request is the sign), and
+ * then no request started for a second, the browser idle.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    (mark) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          requestIdleCallback(() => {
+            const over = performance.getEntriesByName(mark)[0]?.startTime;
+            const files = performance.getEntriesByType('resource');
+            const contents = files.some((entry) => entry.name.includes('/assets/contents'));
+            const last = Math.max(over ?? Infinity, ...files.map((entry) => entry.startTime));
+            if (contents && performance.now() - last > 1000) resolve();
+            else setTimeout(check, 100);
+          });
+        check();
+      }),
+    START_OVER,
+  );
+}
+
+/** The DOM's nodes (the document's and those kept outside it) and the JS heap, after a GC. */
+async function sizes(page: Page): Promise<{ nodes: number; inDocument: number; heapMB: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const inDocument = await page.evaluate(() => document.querySelectorAll('*').length);
+    return { nodes, inDocument, heapMB: usedSize / 2 ** 20 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Opens the tree from the side menu of the page's home and notes when it shows, under `name`. */
+async function menuToTree(app: Page, name: string): Promise<number> {
+  await touch(app, app.getByRole('button', { name: APP.menuButton }));
+  await showing(app, treeItems, name);
+  await touch(app, app.locator(APP.menuEntry, { hasText: APP.treeEntry }));
+  return (await shown(app, name)) - (await lastInput(app));
+}
+
+/** Back from the tree to home. */
+async function backHome(app: Page): Promise<void> {
+  await app.goBack();
+  await app.locator('app-tree').waitFor({ state: 'detached' });
+}
 
 async function treeSection(
   app: Page,
@@ -146,7 +216,7 @@ async function treeSection(
 ) {
   // The tree as the app shows it at start, for the bare page.
   await app.goto(`${baseURL}/tree`);
-  await app.locator(treeItems).first().waitFor();
+  await wholeTree(app);
   const counts = await app.evaluate(() => ({
     items: document.querySelectorAll('app-tree .contents li').length,
     folders: document.querySelectorAll('app-tree .contents li.root-ul ul').length,
@@ -154,8 +224,8 @@ async function treeSection(
   const bare = await barePage(context, `${baseURL}/bare/tree`, {
     styles: await appStyles(app),
     body:
-      `<button id="go" type="button">${ENTRY}</button>` +
-      `<app-tree>${await app.locator('app-tree .tree-actions').evaluate((el) => el.outerHTML)}` +
+      `<button id="go" type="button">${APP.treeEntry}</button>` +
+      `<app-tree>${await app.locator(APP.treeActions).evaluate((el) => el.outerHTML)}` +
       '<div class="contents"></div></app-tree>',
     script: script(
       { markup: await app.locator('app-tree .contents').evaluate((el) => el.innerHTML) },
@@ -164,9 +234,12 @@ async function treeSection(
   });
   console.log(`  (table: ${counts.items} items, ${counts.folders} books and sections)`);
 
-  // Each round opens the tree twice from the menu of a freshly loaded home, in every build:
-  // the first visit loads the tree's code and contents, the second finds them there.
+  // Each round, in every build: the tree opened from the menu of a home just loaded, tapped at
+  // once (the start still going on); then, on a home loaded again whose start has settled, the
+  // first visit (the tree's code and contents ready ahead) and the second (a new screen on the
+  // spare copy).
   const open = builds.map(() => ({
+    atOnce: [] as number[],
     first: [] as number[],
     second: [] as number[],
     afterMenu: [] as number[],
@@ -177,6 +250,11 @@ async function treeSection(
       await server.use(build);
       await app.bringToFront();
       await app.goto(`${baseURL}/home`);
+      visits.atOnce.push(await menuToTree(app, `tree-${round}-at-once`));
+      await backHome(app);
+
+      await app.goto(`${baseURL}/home`);
+      await settled(app);
       await app.evaluate(() =>
         document.addEventListener('ionDidClose', (e) =>
           Object.assign(window, { __closed: e.timeStamp }),
@@ -184,21 +262,22 @@ async function treeSection(
       );
       for (const [visit, times] of [visits.first, visits.second].entries()) {
         const name = `tree-${round}-${visit}`;
-        await touch(app, app.getByRole('button', { name: 'القائمة' }));
-        const entry = app.locator('ion-menu ion-item', { hasText: ENTRY });
-        await showing(app, treeItems, name);
-        await touch(app, entry);
-        const drawn = await shown(app, name);
-        times.push(drawn - (await lastInput(app)));
+        const drawnAfterInput = await menuToTree(app, name);
+        times.push(drawnAfterInput);
         // The menu may end its closing after the tree has shown.
         await app.waitForFunction(() => (window as unknown as { __closed?: number }).__closed);
-        const closed = await app.evaluate(
-          () => (window as unknown as { __closed: number }).__closed,
-        );
-        if (visit === 1) visits.afterMenu.push(drawn - closed);
+        if (visit === 1) {
+          const [drawn, closed] = await app.evaluate(
+            (name) => [
+              (window as unknown as { __probe: Probe }).__probe.shown.get(name)!,
+              (window as unknown as { __closed: number }).__closed,
+            ],
+            name,
+          );
+          visits.afterMenu.push(drawn - closed);
+        }
         await app.evaluate(() => delete (window as unknown as { __closed?: number }).__closed);
-        await app.goBack();
-        await app.locator('app-tree').waitFor({ state: 'detached' });
+        await backHome(app);
       }
     }
 
@@ -212,35 +291,51 @@ async function treeSection(
 
   // The taps, on the tree at start in both.
   await app.goto(`${baseURL}/tree`);
-  await app.locator(treeItems).first().waitFor();
+  await wholeTree(app);
   await touch(bare, bare.locator('#go'));
   const taps = {
     open: [[], []] as [number[], number[]],
     toggle: [[], []] as [number[], number[]],
     close: [[], []] as [number[], number[]],
   };
-  const book = 'app-tree li.root-ul:nth-of-type(2) > .folder';
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, page] of [app, bare].entries()) {
       await page.bringToFront();
-      const action = (name: string) =>
-        page.locator('app-tree .tree-actions button', { hasText: name });
+      const action = (name: string) => page.locator(`${APP.treeActions} button`, { hasText: name });
       await touch(page, action('فتح الجميع'));
       taps.open[i].push(await inputToPaint(page));
       // The first book closes and opens again with everything inside it open.
       for (let twice = 0; twice < 2; twice++) {
-        await touch(page, page.locator(book));
+        await touch(page, page.locator(APP.book));
         taps.toggle[i].push(await inputToPaint(page));
       }
       await touch(page, action('إغلاق الجميع'));
       taps.close[i].push(await inputToPaint(page));
     }
   }
+
+  // Memory: trips from home through the tree to an article and back, beside the bare page
+  // holding the table once.
+  await touch(bare, bare.locator('#go'));
+  const bareSizes = await sizes(bare);
   await bare.close();
+  await app.goto(`${baseURL}/home`);
+  await settled(app);
+  const trips = [await sizes(app)];
+  for (let trip = 1; trip <= TRIPS; trip++) {
+    await menuToTree(app, `trip-${trip}`);
+    await touch(app, app.locator(`${treeItems}.leaf`).first());
+    await app.locator('app-view .article-title').waitFor();
+    await app.goBack();
+    await app.locator('app-view').waitFor({ state: 'detached' });
+    await backHome(app);
+    trips.push(await sizes(app));
+  }
 
   const figures = new Figures();
   for (const [build, visits] of open.entries()) {
     const which = builds.length > 1 ? (build ? 'before: ' : 'after: ') : '';
+    figures.add(`${which}menu entry → tree shown, tapped as home loads`, visits.atOnce, bareOpen);
     figures.add(`${which}menu entry → tree shown, first visit`, visits.first, bareOpen);
     figures.add(`${which}menu entry → tree shown, second visit`, visits.second, bareOpen);
     figures.add(
@@ -252,6 +347,15 @@ async function treeSection(
   figures.addInputs('"فتح الجميع": input to next paint', ...taps.open);
   figures.addInputs('"إغلاق الجميع": input to next paint', ...taps.close);
   figures.addInputs('one book toggled (its sections open): input to next paint', ...taps.toggle);
+  figures.note('first visits after the start has settled; the tree is shown at its first frame');
+  const size = (s: { nodes: number; inDocument: number; heapMB: number }) =>
+    `${String(s.nodes).padStart(6)} nodes (${String(s.inDocument).padStart(5)} elements in ` +
+    `the document), ${s.heapMB.toFixed(1).padStart(5)} MB heap`;
+  figures.note(`memory, bare page with the table: ${size(bareSizes)}`);
+  for (const [trip, s] of trips.entries()) {
+    const when = trip ? `home after trip ${trip} to an article` : 'home after the start';
+    figures.note(`memory, ${when.padEnd(32)} ${size(s)}`);
+  }
   return figures;
 }
 
@@ -264,7 +368,7 @@ document.getElementById('go').addEventListener('click', async () => {
 `;
 
 async function readerSection(app: Page, context: BrowserContext, baseURL: string, id: number) {
-  const body = 'app-view .article-body > :first-child';
+  const body = APP.readerBody;
   await app.goto(`${baseURL}/view/${id}`);
   await app.locator(body).first().waitFor();
   const bare = await barePage(context, `${baseURL}/bare/view`, {
@@ -350,11 +454,9 @@ async function main(): Promise<void> {
       const { context, app } = await slowedContext(browser, rate);
       await app.addInitScript(footnotePasses);
       // The reader's body is named for Element Timing from the start of every load.
-      await app.addInitScript(() =>
-        (window as unknown as { __probe: Probe }).__probe.watch(
-          'app-view .article-body > :first-child',
-          'body',
-        ),
+      await app.addInitScript(
+        (selector) => (window as unknown as { __probe: Probe }).__probe.watch(selector, 'body'),
+        APP.readerBody,
       );
       await app.route(`**/api/velmora/${TRIPLE_ID}`, (route) =>
         route.fulfill({ contentType: 'application/json', body: tripled }),

@@ -10,16 +10,14 @@
 /// <reference lib="dom" />
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import type { Section } from './reading.ts';
+import { APP, painted, touch, watch } from './probes.ts';
 import {
   Figures,
   appStyles,
   barePage,
   chromiumPath,
-  painted,
   serveApp,
   slowedContext,
-  touch,
-  watch,
 } from './served-app.ts';
 
 const PAGES = 50;
@@ -30,7 +28,7 @@ const RATES = [1, 4];
 const FRAME_MS = 1000 / 60;
 const QUERY = '{"q":"الإيمان"}';
 const SEARCH = '**/api/velmora/search?**';
-const BOX = 'app-results .title-box';
+const BOX = APP.resultBox;
 
 /** Page `n` of the search: titles as the service marks them, the search words in a span. */
 function answer(n: number): string {
@@ -165,7 +163,7 @@ const results: Section = async (app, { baseURL }) => {
       await app.bringToFront();
       await rearmed(app);
       await searchEnd(app);
-      await watch(app, `${BOX}:nth-of-type(${next})`, `page-${round}`);
+      await watch(app, APP.nthResult(next), `page-${round}`);
       const box = (await app.locator('app-results ion-content').boundingBox())!;
       await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.mouse.wheel(0, -200);

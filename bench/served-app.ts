@@ -1,9 +1,9 @@
 // What a benchmark in this folder needs to open the app in a browser: Debian's Chromium, the
-// production web build served on loopback together with the sample corpus, and the probes
-// and bare pages the reading benchmarks measure with.
+// production web build served on loopback together with the sample corpus, and the bare pages
+// the reading benchmarks measure beside (the probes are in probes.ts).
 /// <reference lib="dom" />
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressBuild } from '../scripts/compress.ts';
@@ -12,14 +12,23 @@ import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
 import { buildServer } from '../server/app.ts';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { EVENT_THRESHOLD_MS, probes } from './probes.ts';
 
 export { chromiumPath } from '../scripts/chromium.ts';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 
+/** A workspace to build: its folder, its name in the output, and files it takes from the app. */
+interface Workspace {
+  cwd: string;
+  name: string;
+  /** Paths under the app's src/ copied into the build as they are (the shell's icons). */
+  borrow?: string[];
+}
+
 /** Builds the Angular workspace in `cwd` into a fresh folder, with the compressed copies. */
-async function buildWeb(cwd: string, name: string): Promise<string> {
+async function buildWeb({ cwd, name, borrow = [] }: Workspace): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   console.log(`Building ${name}…`);
   const build = spawnSync('npx', ['ng', 'build', '--output-path', out], {
@@ -27,6 +36,9 @@ async function buildWeb(cwd: string, name: string): Promise<string> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) throw new Error(`The build of ${name} failed (${build.status})`);
+  for (const path of borrow) {
+    cpSync(join(projectRoot, 'src', path), join(out, 'browser', path), { recursive: true });
+  }
   await hashAssets(join(out, 'browser'));
   compressBuild(join(out, 'browser'));
   return out;
@@ -40,9 +52,9 @@ async function buildWeb(cwd: string, name: string): Promise<string> {
  */
 export async function serveApp(
   port = Number(process.env['BENCH_PORT'] ?? 0),
-  { cwd = projectRoot, name = 'the production web app' } = {},
+  workspace: Workspace = { cwd: projectRoot, name: 'the production web app' },
 ): Promise<{ baseURL: string; close(): Promise<void> }> {
-  const served = await serveBuilds(port, [{ cwd, name }]);
+  const served = await serveBuilds(port, [workspace]);
   return { baseURL: served.baseURL, close: served.close };
 }
 
@@ -79,11 +91,11 @@ export function beforeRevision(): { name: string; cwd: string; remove(): void } 
  */
 export async function serveBuilds(
   port: number,
-  workspaces: { cwd: string; name: string }[],
+  workspaces: Workspace[],
 ): Promise<{ baseURL: string; use(build: number): Promise<void>; close(): Promise<void> }> {
   ensureCorpus();
   const outs: string[] = [];
-  for (const { cwd, name } of workspaces) outs.push(await buildWeb(cwd, name));
+  for (const workspace of workspaces) outs.push(await buildWeb(workspace));
   // The service writes its own address into answers (the banner's picture), so the port is
   // chosen before it starts.
   const baseURL = `http://127.0.0.1:${port || (await freePort())}`;
@@ -108,148 +120,6 @@ export async function serveBuilds(
       for (const out of outs) rmSync(out, { recursive: true, force: true });
     },
   };
-}
-
-// What the reading benchmarks measure with, in the page itself (installed before any script of
-// the page runs; it measures and changes nothing the page sees):
-// - the time stamp of the latest pointer press, the input that starts a measurement;
-// - the browser's Event Timing entries of every interaction (input to next paint);
-// - the browser's Element Timing: `watch` names the first element that matches a selector and
-//   has not been named yet, as soon as it is in the document and before it is painted, so the
-//   browser reports the moment it was painted.
-export function probes(): void {
-  const probe = {
-    input: 0,
-    shown: new Map<string, number>(),
-    showing(selector: string, name: string): void {
-      const visible = () =>
-        Array.from(document.querySelectorAll(selector)).some((el) =>
-          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        );
-      const observer = new MutationObserver(() => {
-        if (!visible()) return;
-        observer.disconnect();
-        // The frame that shows it has been drawn once this task, queued from within it, runs.
-        requestAnimationFrame(() => setTimeout(() => probe.shown.set(name, performance.now())));
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
-    },
-    events: [] as { start: number; duration: number }[],
-    paints: new Map<string, number>(),
-    watch(selector: string, name: string): void {
-      const mark = () => {
-        const found = Array.from(document.querySelectorAll(selector)).find(
-          (el) => !el.hasAttribute('elementtiming'),
-        );
-        found?.setAttribute('elementtiming', name);
-        return !!found;
-      };
-      if (mark()) return;
-      const observer = new MutationObserver(() => mark() && observer.disconnect());
-      observer.observe(document, { subtree: true, childList: true });
-    },
-  };
-  addEventListener('pointerdown', (event) => (probe.input = event.timeStamp), true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-      if (entry.interactionId)
-        probe.events.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as unknown as {
-      identifier: string;
-      renderTime: number;
-    }[]) {
-      probe.paints.set(entry.identifier, entry.renderTime);
-    }
-  }).observe({ type: 'element', buffered: true });
-  Object.assign(window, { __probe: probe });
-}
-
-export interface Probe {
-  input: number;
-  shown: Map<string, number>;
-  showing(selector: string, name: string): void;
-  events: { start: number; duration: number }[];
-  paints: Map<string, number>;
-  watch(selector: string, name: string): void;
-}
-
-/** Names the next element matching `selector` for Element Timing (see `probes`). */
-export const watch = (page: Page, selector: string, name: string): Promise<void> =>
-  page.evaluate(
-    ([selector, name]) => (window as unknown as { __probe: Probe }).__probe.watch(selector, name),
-    [selector, name] as const,
-  );
-
-/**
- * Notes the end of the first frame that shows an element matching `selector`, visible (not
- * hidden, nor of opacity 0 as a screen is before its entrance), under `name`: for what comes
- * in with a screen transition, where the browser may leave a first paint unreported.
- */
-export const showing = (page: Page, selector: string, name: string): Promise<void> =>
-  page.evaluate(
-    ([selector, name]) => (window as unknown as { __probe: Probe }).__probe.showing(selector, name),
-    [selector, name] as const,
-  );
-
-/** The moment noted by `showing`, once there is one. */
-export async function shown(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __probe: Probe }).__probe.shown.get(name),
-    name,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/** When the element named `name` was painted, once it has been. */
-export async function painted(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __probe: Probe }).__probe.paints.get(name),
-    name,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/** The time stamp of the latest pointer press. */
-export const lastInput = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.input);
-
-/** Below this the browser reports no Event Timing entry: the input was painted sooner. */
-export const EVENT_THRESHOLD_MS = 16;
-
-/**
- * Input to next paint of the latest interaction, as Event Timing reports it: its longest event.
- * An interaction the browser leaves unreported was quicker than the threshold, and counts as it.
- */
-export async function inputToPaint(page: Page): Promise<number> {
-  // Entries arrive after the frame that painted the interaction: leave a few frames for them.
-  return page.evaluate(
-    (threshold) =>
-      new Promise<number>((resolve) => {
-        const probe = (window as unknown as { __probe: Probe }).__probe;
-        let frames = 0;
-        const next = () => {
-          const mine = probe.events.filter((e) => e.start >= probe.input - 1);
-          if (mine.length > 0 && frames >= 2)
-            return resolve(Math.max(...mine.map((e) => e.duration)));
-          if (frames++ > 10) return resolve(threshold);
-          requestAnimationFrame(() => setTimeout(next, 20));
-        };
-        next();
-      }),
-    EVENT_THRESHOLD_MS,
-  );
-}
-
-/** A touch on the middle of the element, once it stands still. */
-export async function touch(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The stylesheets the app's document holds now: its own links and the screens' style tags. */

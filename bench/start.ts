@@ -3,16 +3,22 @@
 // settings, and beside the same pages of the app as it was at the revision BENCH_BEFORE names
 // (by default where this branch left `main`; empty for none). All are served by our own
 // service, the two builds of the app in turn at one address; the rounds interleave every page
-// and the table shows the medians, each page's ratio to the shell, and the shell's own spread
-// (lowest to highest of its rounds), which tells how much of a ratio is noise.
-// BENCH_PORT picks the app's port (the shell takes the next one); by default any free ones.
+// and the table shows the medians, each page's ratio to the shell, and every column's spread
+// (lowest to highest of its rounds), which tells how much of a ratio is noise. Both are served
+// alike: pre-compressed files, the app's favicon, touch icon and manifest.
+// Where the main thread's time went (Lighthouse's trace at its 4x CPU slowdown) is shown by
+// kind (script, style and layout, HTML parsing, other) and the long tasks by their source.
+// The tree's bytes stand beside its floor too: the shell's bytes and the typefaces and contents
+// the tree must show, as measured on the tree.
+// BENCH_ROUNDS sets the rounds (3); BENCH_PORT picks the app's port (the shell takes the next
+// one); by default any free ones.
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { beforeRevision, serveApp, serveBuilds } from './served-app.ts';
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const PAGES = ['/', '/home', '/tree'];
 
 interface Figures {
@@ -22,6 +28,12 @@ interface Figures {
   bytes: number;
   scriptBytes: number;
   fontBytes: number;
+  /** The contents markup's bytes, on the tree. */
+  contentsBytes: number;
+  /** Main-thread time by Lighthouse's groups (scriptEvaluation, styleLayout, parseHTML, …). */
+  work: Record<string, number>;
+  /** Long tasks' time by their source: a script's file name, or "unattributed". */
+  longTasks: Record<string, number>;
 }
 
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -56,11 +68,32 @@ async function auditOnce(url: string): Promise<Figures> {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-    const summary = lhr.audits['resource-summary'].details;
-    const items = summary?.type === 'table' ? summary.items : [];
+    const tableOf = (audit: string) => {
+      const details = lhr.audits[audit]?.details;
+      return details?.type === 'table' ? details.items : [];
+    };
+    const items = tableOf('resource-summary');
+    const work: Record<string, number> = {};
+    for (const item of tableOf('mainthread-work-breakdown')) {
+      work[String(item['group'])] = Number(item['duration']);
+    }
+    const longTasks: Record<string, number> = {};
+    for (const item of tableOf('long-tasks')) {
+      const url = String(item['url']);
+      const source = url.startsWith('http')
+        ? new URL(url).pathname.slice(1) || 'page'
+        : 'unattributed';
+      longTasks[source] = (longTasks[source] ?? 0) + Number(item['duration']);
+    }
+    const contentsBytes = tableOf('network-requests')
+      .filter((item) => /\/assets\/contents[-.]/.test(String(item['url'])))
+      .reduce((sum, item) => sum + Number(item['transferSize'] ?? 0), 0);
     const bytesOf = (type: string) =>
       Number(items.find((item) => item['resourceType'] === type)?.['transferSize'] ?? 0);
     return {
+      contentsBytes,
+      work,
+      longTasks,
       score: (lhr.categories['performance'].score ?? 0) * 100,
       blockingMs: lhr.audits['total-blocking-time'].numericValue ?? 0,
       largestPaintMs: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
@@ -72,6 +105,14 @@ async function auditOnce(url: string): Promise<Figures> {
     chrome.kill();
   }
 }
+
+/** Lighthouse's groups of main-thread work shown, with their labels. */
+const WORK: Record<string, string> = {
+  scriptEvaluation: 'script',
+  styleLayout: 'style and layout',
+  parseHTML: 'HTML parsing',
+  other: 'other',
+};
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(0)} kB`;
@@ -86,6 +127,8 @@ const app = await serveBuilds(basePort, builds);
 const shell = await serveApp(basePort && basePort + 1, {
   cwd: join(projectRoot, 'bench/shell'),
   name: 'shell',
+  // The head of its page names them as the app's does.
+  borrow: ['favicon.png', 'manifest.webmanifest', 'assets/images/app-icon'],
 });
 try {
   // Each page after (build 0) and, with a revision before, before (build 1) the change.
@@ -120,23 +163,54 @@ try {
     { label: 'bytes transferred', pick: (f) => f.bytes, show: kB },
     { label: '… of them scripts', pick: (f) => f.scriptBytes, show: kB },
     { label: '… of them typefaces', pick: (f) => f.fontBytes, show: kB },
+    ...Object.entries(WORK).map(([group, label]) => ({
+      label: `main thread: ${label}`,
+      pick: (f: Figures) => f.work[group] ?? 0,
+      show: (x: number) => `${x.toFixed(0)} ms`,
+    })),
   ];
   console.log(
     `\nLighthouse mobile, medians of ${ROUNDS} interleaved rounds (ratio to the shell; ` +
-      `the shell's lowest to highest in brackets)${before ? `; "before": ${before.name}` : ''}\n`,
+      `lowest to highest in brackets)${before ? `; "before": ${before.name}` : ''}\n`,
   );
   const columns = PAGES.flatMap((page) => (before ? [`before ${page}`, page] : [page]));
+  const spread = (xs: number[], show: (x: number) => string) =>
+    `[${show(Math.min(...xs))}–${show(Math.max(...xs))}]`;
   console.log(`| | bare shell | ${columns.map((c) => `\`${c}\``).join(' | ')} |`);
   console.log(`|---|---|${columns.map(() => '---|').join('')}`);
   for (const row of rows) {
     const shellRuns = runs.get('shell')!.map(row.pick);
     const reference = median(shellRuns);
-    const spread = `${row.show(Math.min(...shellRuns))}–${row.show(Math.max(...shellRuns))}`;
     const cells = columns.map((column) => {
-      const value = median(runs.get(column)!.map(row.pick));
-      return `${row.show(value)} (${ratio(value, reference)})`;
+      const values = runs.get(column)!.map(row.pick);
+      const value = median(values);
+      return `${row.show(value)} (${ratio(value, reference)}) ${spread(values, row.show)}`;
     });
-    console.log(`| ${row.label} | ${row.show(reference)} [${spread}] | ${cells.join(' | ')} |`);
+    const shellCell = `${row.show(reference)} ${spread(shellRuns, row.show)}`;
+    console.log(`| ${row.label} | ${shellCell} | ${cells.join(' | ')} |`);
+  }
+
+  // The tree's floor: what any tree screen must bring beyond the shell.
+  const tree = runs.get('/tree')!;
+  const floor =
+    median(runs.get('shell')!.map((f) => f.bytes)) +
+    median(tree.map((f) => f.fontBytes + f.contentsBytes));
+  const treeBytes = median(tree.map((f) => f.bytes));
+  console.log(
+    `\n\`/tree\` ${kB(treeBytes)} beside its floor of ${kB(floor)} (the shell, and the ` +
+      `typefaces and contents the tree shows): ${ratio(treeBytes, floor)}`,
+  );
+
+  console.log("\nLong tasks by source, medians of the rounds (ms at Lighthouse's 4x slowdown):");
+  for (const column of ['shell', ...columns]) {
+    const rounds = runs.get(column)!;
+    const sources = new Set(rounds.flatMap((f) => Object.keys(f.longTasks)));
+    const bySource = [...sources]
+      .map((source) => [source, median(rounds.map((f) => f.longTasks[source] ?? 0))] as const)
+      .filter(([, ms]) => ms > 0)
+      .sort((a, b) => b[1] - a[1])
+      .map(([source, ms]) => `${source} ${ms.toFixed(0)}`);
+    console.log(`  ${column.padEnd(13)} ${bySource.join(', ') || 'none'}`);
   }
 } finally {
   await Promise.all([app.close(), shell.close()]);

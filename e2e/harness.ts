@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import { readFileSync } from 'node:fs';
+import { START_OVER } from '../src/app/shared/start/marks';
 
 /** The three phone sizes the screens are checked at: a small, a common and a large phone. */
 export const PHONE_SIZES = [
@@ -140,11 +141,12 @@ export async function slidesAtRest(slides: Locator): Promise<void> {
 }
 
 /**
- * Takes the browser offline once the page has gone quiet (no new file for half a second): by
- * then the app has loaded the offline alert's code, which right after its first screen it
- * fetches for a browser that has no worker's copy of it.
+ * Takes the browser offline once the start is over (the app marks it) and the page has gone
+ * quiet (no new file for half a second): by then the app has loaded the offline alert's code,
+ * which once the start is over it fetches for a browser that has no worker's copy of it.
  */
 export async function goOffline(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, START_OVER);
   const files = () => page.evaluate(() => performance.getEntriesByType('resource').length);
   for (let before = -1, now = await files(); now !== before; before = now, now = await files()) {
     await page.waitForTimeout(500);

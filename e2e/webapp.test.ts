@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { OFFLINE_READY } from '../src/app/shared/start/marks';
 import { BUILD_NAME, buildNamed, moveFile, serveDeploys } from './deploys';
 import { chooseMenuEntry, expect, expectAccessible, fixture, test, topPage } from './harness';
 
@@ -117,24 +118,37 @@ test.describe('installable web app', () => {
   });
 });
 
-/** Waits until the service worker holds every file its manifest lists for the app. */
-async function waitForPrecache(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const config = (await (await fetch('/ngsw.json')).json()) as {
-            assetGroups: { urls: string[] }[];
-          };
-          const urls = config.assetGroups.flatMap((group) => group.urls);
-          const missing = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
+/** The group of typefaces for letters the app's own text never holds, kept only when needed. */
+const LEFT_TO_NEED = 'rare-faces';
+
+/**
+ * Waits for the moment the app marks once the worker holds every file it keeps ahead, and checks
+ * that the worker's caches do hold each file of its manifest then, but for the faces left to be
+ * fetched when a letter needs them, which it has not fetched.
+ */
+async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    OFFLINE_READY,
+    { timeout: 30_000 },
+  );
+  const kept = await page.evaluate(async (left) => {
+    const config = (await (await fetch('/ngsw.json')).json()) as {
+      assetGroups: { name: string; urls: string[] }[];
+    };
+    const found: Record<string, { kept: number; missing: string[] }> = {};
+    for (const group of config.assetGroups) {
+      const entry = (found[group.name === left ? left : 'ahead'] ??= { kept: 0, missing: [] });
+      for (const url of group.urls) {
+        if (await caches.match(url)) entry.kept++;
+        else entry.missing.push(url);
+      }
+    }
+    return found;
+  }, LEFT_TO_NEED);
+  expect(kept['ahead'].missing).toEqual([]);
+  expect(kept[LEFT_TO_NEED].kept).toBe(0);
+  expect(kept[LEFT_TO_NEED].missing.length).toBeGreaterThan(0);
 }
 
 /** Cuts the whole browser context off the network: the page, its worker and every request. */
@@ -148,14 +162,13 @@ test.describe('offline, once loaded online', () => {
   // sees what the worker itself asks for.
   test.use({ serviceWorkers: 'allow' });
 
-  test('a first visit of 5 s is enough; a results address with a dot opens too', async ({
+  test('a first visit is enough once the app has marked its files kept; a results address with a dot opens too', async ({
     page,
     context,
   }) => {
-    const started = Date.now();
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await page.waitForTimeout(5000 - (Date.now() - started));
+    await waitForOfflineReady(page);
 
     await goOffline(context);
     await page.reload();
@@ -174,7 +187,7 @@ test.describe('offline, once loaded online', () => {
     try {
       await page.goto(`${served.origin}/`);
       await expect(page).toHaveURL(/\/home$/);
-      await waitForPrecache(page);
+      await waitForOfflineReady(page);
       expect(await page.evaluate(BUILD_NAME)).toBe('A');
       served.deploy(b);
 
@@ -213,7 +226,7 @@ test.describe('offline, once loaded online', () => {
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await waitForPrecache(page);
+    await waitForOfflineReady(page);
 
     await goOffline(context);
     const starts = () => console.filter((line) => line === 'Table favs Created!').length;

@@ -1,7 +1,8 @@
 // What the phones get of the release build: the web build less what only a browser uses. The
 // phones carry the app inside themselves and keep favourites in the platform's SQLite, so the
-// service worker and its lists, the web manifest with its icons, the favicon and the sql.js
-// engine (its wasm and the script chunk that holds it) would be dead weight in every copy.
+// service worker, its lists and the worker thread that fills it, the web manifest with its icons,
+// the favicon and the sql.js engine (its wasm and the script chunk that holds it) would be dead
+// weight in every copy.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -30,6 +31,12 @@ export function engineChunks(build: string): string[] {
   );
 }
 
+/**
+ * The page's worker thread that has the service worker keep the app's files, which the build
+ * names `worker-<hash>.js` (its compressed copies beside it).
+ */
+const KEEPER = /^worker-[A-Z0-9]{8}\.js(\.br|\.gz)?$/;
+
 /** A path of the build as it was before its assets were named after their content. */
 export function unhashed(path: string): string {
   return path.replace(/^assets\/([^/.]+)-[\w-]{8}(?=\/|$)/, 'assets/$1');
@@ -42,7 +49,8 @@ export function phonePage(html: string): string {
 
 /** Writes the phones' copy of the build in `build` into `phone`, anew. */
 export function writePhoneCopy(build: string, phone: string): void {
-  const skipped = new Set([...WEB_ONLY, ...engineChunks(build)]);
+  const keeper = readdirSync(build).filter((file) => KEEPER.test(file));
+  const skipped = new Set([...WEB_ONLY, ...engineChunks(build), ...keeper]);
   rmSync(phone, { recursive: true, force: true });
   cpSync(build, phone, {
     recursive: true,

@@ -74,8 +74,12 @@ describe('npm run release', () => {
     ];
     for (const file of webOnly)
       assert.ok(webFiles.includes(file), `${file} missing in the web build`);
+    // The worker thread that fills the service worker, named after its content by the build.
+    const keeper = (file: string) => /^worker-[A-Z0-9]{8}\.js$/.test(file);
+    assert.ok(webFiles.some(keeper), 'no worker thread for the service worker in the web build');
     const isWebOnly = (file: string) =>
       webOnly.includes(file) ||
+      keeper(file) ||
       /^assets\/(sqljs|images\/app-icon)(\/|$)/.test(unhashed(file.split(sep).join('/'))) ||
       /\.(br|gz)$/.test(file) ||
       engine(join(web, file));

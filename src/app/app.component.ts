@@ -11,7 +11,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IdlePreloading } from './idle-preloading';
-import { FIRST_SCREEN_PAINTED, idleMoment } from './shared/start/idle';
+import { AFTER_START } from './shared/start/idle';
 import { loadAlertCode, loadToastCode } from './shared/ui/alert-toast';
 import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, HOME, destinationOpener, type Destination } from './shared/destinations';
@@ -48,10 +48,9 @@ export class AppComponent {
     if (HOME_STARTS.includes(inject(Location).path())) inject(VelmoraService).requestBannerAhead();
     this.initializeApp();
     // The alert and the confirmations show where the network may be gone (the offline alert
-    // is for that very moment): their small code loads as soon as the first screen is painted,
-    // so that it is there with or without the worker's copy.
-    inject(FIRST_SCREEN_PAINTED)
-      .then(idleMoment)
+    // is for that very moment): their small code loads once the start is over (the first screen
+    // shows neither), so that it is there with or without the worker's copy.
+    inject(AFTER_START)
       .then(() => Promise.all([loadAlertCode(), loadToastCode()]))
       .catch(() => undefined);
   }

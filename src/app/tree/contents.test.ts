@@ -1,4 +1,5 @@
 import shipped from './contents.html' with { loader: 'text' };
+import { contentsFragment, parseInSlices } from './contents';
 
 /**
  * Every way in which a table of contents breaks what the tree screen relies on: a list of
@@ -153,5 +154,42 @@ describe('the table of contents check', () => {
     ['two containers', table(leaf('1')) + table(leaf('2')), 'holds one list'],
   ])('finds %s', (_, html, fault) => {
     expect(faults(html).join('\n')).toContain(fault);
+  });
+});
+
+describe('parsing the contents a book at a time', () => {
+  const markupOf = (fragment: DocumentFragment) => {
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  };
+
+  it('gives the nodes with what stands before the second book, then a book a task', async () => {
+    const copy = parseInSlices(shipped);
+    const books = () => copy.nodes.querySelectorAll('ul.tree > li.root-ul').length;
+    // The shipped table opens with a leaf, then the books.
+    expect(copy.nodes.querySelector('ul.tree > li')!.id).toBe('1');
+    expect(books()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(books()).toBe(1);
+    await copy.complete;
+    expect(books()).toBe(shipped.split('<li class="root-ul').length - 1);
+  });
+
+  it.each([
+    ['the shipped table', shipped],
+    [
+      'leaves between and after the books',
+      '<!-- a --><ul class="tree"><li class="leaf" id="1">أ</li><li class="root-ul closed">' +
+        '<span class="folder">ب</span><ul class="level-1"><li class="leaf" id="2">ج</li></ul></li>' +
+        '<li class="leaf" id="3">د</li><li class="root-ul closed"><span class="folder">هـ</span>' +
+        '<ul class="level-1"><li class="leaf" id="4">و</li></ul></li><li class="leaf" id="5">ز</li></ul>',
+    ],
+    ['a table without books', '<ul class="tree"><li class="leaf" id="1">أ</li></ul>'],
+    ['markup of another form', '<p>نص</p>'],
+  ])('gives the nodes one parse gives: %s', async (_, markup) => {
+    const copy = parseInSlices(markup);
+    await copy.complete;
+    expect(markupOf(copy.nodes)).toBe(markupOf(contentsFragment(markup)));
   });
 });

@@ -6,12 +6,21 @@ import { idleMoment } from '../shared/start/idle';
 /** Where the build puts the contents markup, beside the app's other assets. */
 export const CONTENTS_URL = 'assets/contents.html';
 
+/**
+ * One parsed copy of the contents: its nodes, which hold the first book as soon as they are
+ * given and take in the other books one task after another, until `complete` settles.
+ */
+export interface ContentsCopy {
+  nodes: DocumentFragment;
+  complete: Promise<void>;
+}
+
 /** The contents the tree shows, one parsed copy for each tree screen. */
 export interface Contents {
   /** Has the next screen's copy fetched and parsed, unless it is already there or on its way. */
   prepare(): void;
   /** The next screen's copy: the one prepared ahead if there is one, else one parsed now. */
-  take(): Promise<DocumentFragment>;
+  take(): Promise<ContentsCopy>;
 }
 
 /**
@@ -26,10 +35,10 @@ export const CONTENTS = new InjectionToken<Contents>('CONTENTS', {
   factory: () => {
     const http = inject(HttpClient);
     let markup: Promise<string> | undefined;
-    let spare: Promise<DocumentFragment> | undefined;
+    let spare: Promise<ContentsCopy> | undefined;
     const parsed = () => {
       markup ??= firstValueFrom(http.get(CONTENTS_URL, { responseType: 'text' }));
-      return markup.then(contentsFragment, (error: unknown) => {
+      return markup.then(parseInSlices, (error: unknown) => {
         markup = spare = undefined;
         throw error;
       });
@@ -46,6 +55,7 @@ export const CONTENTS = new InjectionToken<Contents>('CONTENTS', {
         const copy = spare ?? parsed();
         spare = undefined;
         copy
+          .then((taken) => taken.complete)
           .then(idleMoment)
           .then(prepare)
           .catch(() => undefined);
@@ -60,4 +70,41 @@ export function contentsFragment(markup: string): DocumentFragment {
   // The markup is the app's own, built with it; nothing from outside goes into it. Parsed in
   // this document's own context, the nodes need no second pass to be brought into it.
   return document.createRange().createContextualFragment(markup);
+}
+
+/** Where each book begins: books stand only at the top level. */
+const BOOK = '<li class="root-ul';
+
+/**
+ * The contents markup as nodes, parsed one book at a time with a task between books: the
+ * whole table in one go would hold the page for a long moment on a slow phone (the screen it
+ * is parsed for, or the one the reader is on while a copy is parsed ahead). The nodes come with
+ * what stands before the first book (the shipped table's first leaf) and take in a book a
+ * task; a screen that shows them at once shows the top of the table at once.
+ * Markup of another form is parsed in one go.
+ */
+export function parseInSlices(markup: string): ContentsCopy {
+  const open = markup.indexOf('>', markup.indexOf('<ul')) + 1;
+  const close = markup.lastIndexOf('</ul>');
+  const nodes = contentsFragment(markup.slice(0, open) + markup.slice(close));
+  const list = nodes.lastElementChild;
+  if (open === 0 || close < open || list?.localName !== 'ul') {
+    return { nodes: contentsFragment(markup), complete: Promise.resolve() };
+  }
+  const range = document.createRange();
+  range.selectNodeContents(list);
+  const items = markup.slice(open, close);
+  const book = (start: number) => {
+    const next = items.indexOf(BOOK, start + 1);
+    const end = next < 0 ? items.length : next;
+    list.append(range.createContextualFragment(items.slice(start, end)));
+    return end;
+  };
+  const rest = async (start: number) => {
+    while (start < items.length) {
+      await new Promise((resolve) => setTimeout(resolve));
+      start = book(start);
+    }
+  };
+  return { nodes, complete: rest(book(0)) };
 }

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { fakeNetwork } from '../../testing/plugins';
 import { settle } from '../../testing/settle';
 import { routes } from '../app.routes';
-import { CONTENTS, CONTENTS_URL, contentsFragment } from './contents';
+import { CONTENTS, CONTENTS_URL, parseInSlices } from './contents';
 import { TreePage } from './tree.page';
 
 // A small table in the shipped form: the items with the tree's roles and states in the markup.
@@ -39,6 +39,7 @@ const SAMPLE = `
 </ul>`;
 
 describe('TreePage', () => {
+  let fixture: ComponentFixture<TreePage>;
   let host: HTMLElement;
   let online: boolean;
   let navigateForward: ReturnType<typeof vi.fn>;
@@ -52,17 +53,17 @@ describe('TreePage', () => {
       providers: [
         {
           provide: CONTENTS,
-          useValue: { prepare: () => undefined, take: async () => contentsFragment(SAMPLE) },
+          useValue: { prepare: () => undefined, take: async () => parseInSlices(SAMPLE) },
         },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
         { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    const fixture = TestBed.createComponent(TreePage);
+    fixture = TestBed.createComponent(TreePage);
     await fixture.whenStable();
     host = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => expect(host.querySelector('.contents li')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelectorAll('.contents li.root-ul')).toHaveLength(2));
   });
 
   /** The item whose own title (or leaf text) starts with `title`. */
@@ -80,6 +81,19 @@ describe('TreePage', () => {
     Array.from(host.querySelectorAll<HTMLElement>('.tree-actions button')).find(
       (b) => b.textContent!.trim() === name,
     )!;
+
+  it('leaves nothing of its table reachable from an element a kept event names, once gone', () => {
+    // What a kept touch event holds: the leaf tapped, and through it its ancestors.
+    const tapped = item('مقالة عشرة');
+    fixture.destroy();
+    const reachable = new Set<Node>();
+    for (let node: Node | null = tapped; node; node = node.parentNode) {
+      reachable.add(node);
+      for (const child of Array.from(node.childNodes)) reachable.add(child);
+    }
+    const items = Array.from(reachable).filter((node) => node instanceof HTMLLIElement);
+    expect(items).toEqual([tapped]);
+  });
 
   it('starts with every book and section closed, as a tree for screen readers', () => {
     expect(opened()).toEqual([]);
@@ -202,6 +216,8 @@ describe('TreePage contents', () => {
     const loading = TestBed.runInInjectionContext(() => route.loadComponent!());
     http.expectOne(CONTENTS_URL).flush(SAMPLE);
     await loading;
+    // The parse takes a task for each of the two books.
+    for (let book = 0; book < 2; book++) await settle();
     const fixture = TestBed.createComponent(TreePage);
     fixture.detectChanges();
     await Promise.resolve();

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  OnDestroy,
   ElementRef,
   ViewEncapsulation,
   inject,
@@ -26,7 +27,7 @@ import { CONTENTS } from './contents';
   encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonContent, ToolbarComponent],
 })
-export class TreePage implements AfterViewInit {
+export class TreePage implements AfterViewInit, OnDestroy {
   private readonly connectivity = inject(NwconnectivityService);
   private readonly contents = inject(CONTENTS);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('tree');
@@ -44,13 +45,26 @@ export class TreePage implements AfterViewInit {
     host.addEventListener('click', (event) => this.tap(event));
     host.addEventListener('keydown', (event) => this.key(event));
     try {
-      host.append(await this.contents.take());
+      const copy = await this.contents.take();
+      host.append(copy.nodes);
+      await copy.complete;
     } catch (error) {
       console.error('The table of contents could not be loaded', error);
       return;
     }
     const lists = host.querySelectorAll('li.root-ul ul');
     this.folders = Array.from(lists, (ul) => ul.parentElement as HTMLElement);
+  }
+
+  /**
+   * The side menu's swipe gesture keeps the latest touch event until the next touch, and with it
+   * the path of elements the touch went through: after a tap on a leaf, that path would keep the
+   * whole table of this screen alive once the screen has gone, beside the spare copy. Taking
+   * every list apart leaves the path only its few elements.
+   */
+  ngOnDestroy(): void {
+    for (const list of this.host().nativeElement.querySelectorAll('ul')) list.replaceChildren();
+    this.folders = [];
   }
 
   openAll(): void {

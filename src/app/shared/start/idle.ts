@@ -1,6 +1,7 @@
 import { InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { START_OVER } from './marks';
 
 // Where a browser has no idle callbacks (WebKit), a short timer stands in for one.
 const NO_IDLE_CALLBACK_MS = 100;
@@ -64,5 +65,6 @@ export const AFTER_START = new InjectionToken<Promise<void>>('AFTER_START', {
   factory: () =>
     inject(FIRST_SCREEN_PAINTED)
       .then(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
-      .then(idleMoment),
+      .then(idleMoment)
+      .then(() => void performance.mark(START_OVER)),
 });

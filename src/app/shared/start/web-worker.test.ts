@@ -2,7 +2,32 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideStartRoutes } from '../../../testing/start-routes';
+import { AFTER_START } from './idle';
+import type { KeepAnswer, KeepRequest } from './keep-files.worker';
+import { OFFLINE_READY } from './marks';
 import { LOAD_PAGE, startWebWorker } from './web-worker';
+
+/** The page's worker thread that asks for the files to keep, answered by the test. */
+class Keeper {
+  static made: Keeper[] = [];
+  static answer: KeepAnswer = { asked: 2, missing: [] };
+  readonly asked: KeepRequest[] = [];
+  terminated = false;
+  private listener?: (event: MessageEvent<KeepAnswer>) => void;
+  constructor(readonly url: URL) {
+    Keeper.made.push(this);
+  }
+  addEventListener(_type: 'message', listener: (event: MessageEvent<KeepAnswer>) => void) {
+    this.listener = listener;
+  }
+  postMessage(request: KeepRequest): void {
+    this.asked.push(request);
+    queueMicrotask(() => this.listener?.(new MessageEvent('message', { data: Keeper.answer })));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
 
 /** The browser's worker container, with the worker's side played by the test. */
 class Workers extends EventTarget {
@@ -36,19 +61,21 @@ describe('the web worker', () => {
   const versionReady = (result: boolean) =>
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce, result });
 
+  let startOver: () => void;
+
   beforeEach(async () => {
     workers = new Workers();
     loaded = [];
+    Keeper.made = [];
+    Keeper.answer = { asked: 2, missing: [] };
+    performance.clearMarks(OFFLINE_READY);
     Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true });
-    // The manifest the worker's lazy files are read from, once it has registered.
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Response.json({ assetGroups: [] })),
-    );
+    vi.stubGlobal('Worker', Keeper);
     TestBed.configureTestingModule({
       providers: [
         provideStartRoutes(),
         { provide: LOAD_PAGE, useValue: (href: string) => void loaded.push(href) },
+        { provide: AFTER_START, useValue: new Promise<void>((resolve) => (startOver = resolve)) },
       ],
     });
     harness = await RouterTestingHarness.create();
@@ -99,12 +126,39 @@ describe('the web worker', () => {
     expect(loaded).toEqual([page('view/8')]);
   });
 
-  it('registers the worker once the first screen after the intro has painted', async () => {
-    await visit('/intro');
+  it('registers the worker once the start is over, then has every file kept ahead asked for off the page', async () => {
+    await visit('/home');
     start();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(workers.registered).toEqual([]);
+    expect(Keeper.made).toEqual([]);
+
+    startOver();
+    await vi.waitFor(() => expect(performance.getEntriesByName(OFFLINE_READY)).toHaveLength(1));
+    expect(workers.registered).toEqual(['ngsw-worker.js']);
+    const [keeper] = Keeper.made;
+    expect(keeper.url.pathname).toMatch(/worker-\w+\.js$/);
+    expect(keeper.asked).toEqual([{ manifest: page('ngsw.json'), groups: ['code', 'assets'] }]);
+    expect(keeper.terminated).toBe(true);
+  });
+
+  it('waits for the worker to control the page, and marks nothing while a file is missing', async () => {
+    const controller = workers.controller;
+    workers.controller = null;
+    Keeper.answer = { asked: 2, missing: [page('assets/a.png')] };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await visit('/home');
+    start();
+    startOver();
     await vi.waitFor(() => expect(workers.registered).toEqual(['ngsw-worker.js']));
+    await settled();
+    expect(Keeper.made).toEqual([]);
+
+    workers.controller = controller;
+    workers.dispatchEvent(new Event('controllerchange'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(Keeper.made).toHaveLength(1);
+    expect(performance.getEntriesByName(OFFLINE_READY)).toEqual([]);
+    expect(String(warn.mock.calls[0])).toContain(page('assets/a.png'));
   });
 });

@@ -2,7 +2,9 @@ import { Location } from '@angular/common';
 import { InjectionToken, Injector } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { AFTER_START, FIRST_SCREEN_PAINTED, idleMoment } from './idle';
+import { AFTER_START } from './idle';
+import type { KeepAnswer, KeepRequest } from './keep-files.worker';
+import { OFFLINE_READY } from './marks';
 
 /**
  * The web's service worker: Angular's, built with the app (ngsw-worker.js), which keeps the
@@ -15,10 +17,13 @@ const WORKER = 'ngsw-worker.js';
 
 /**
  * The worker's groups of files it keeps once they have been asked for, not at its install
- * (which holds only the page and its start-up files, so that it is over in a moment): the
- * screens' code and the assets.
+ * (which holds only the page and its start-up files, so that it is over in a moment), and which
+ * the app asks for as soon as the worker controls the page, so that all of it opens offline:
+ * the screens' code and the assets. The typefaces for the rarer Arabic letters, which the app's
+ * own text never holds, are in a group of their own that is left to be kept as a screen needs
+ * one (see ngsw-config.json).
  */
-const LAZY_GROUPS = ['code', 'assets'];
+const KEPT_AHEAD = ['code', 'assets'];
 
 /** Set in the session just before the app reloads onto the current version. */
 const RELOAD_MARK = 'velmora-version-reload';
@@ -81,11 +86,11 @@ const beforeFirstScreen = (router: Router): boolean =>
   !router.navigated || router.url.startsWith('/intro');
 
 /**
- * Starts the worker's part of the app: registers the worker once the first screen has painted
- * and the browser is idle (its install holds only the page and its start-up files, mostly in
- * the browser's cache, so a first visit of a few seconds is enough to open offline); takes a
- * new version found while the intro shows; and moves a version the worker can no longer
- * complete onto the current one. No update ever replaces a screen the reader is on.
+ * Starts the worker's part of the app: registers the worker once the start is over (its
+ * install holds only the page and its start-up files, mostly in the browser's cache) and has
+ * it keep the rest of the app at once, so that a first visit of a few seconds is enough to open
+ * offline; takes a new version found while the intro shows; and moves a version the worker can
+ * no longer complete onto the current one. No update ever replaces a screen the reader is on.
  */
 export function startWebWorker(injector: Injector): void {
   const workers = navigator.serviceWorker;
@@ -103,12 +108,10 @@ export function startWebWorker(injector: Injector): void {
     });
   }
 
-  const afterStart = injector.get(AFTER_START);
   void injector
-    .get(FIRST_SCREEN_PAINTED)
-    .then(idleMoment)
+    .get(AFTER_START)
     .then(() => workers.register(WORKER))
-    .then(() => keepLazyFiles(workers, afterStart))
+    .then(() => keepForOffline(workers))
     .catch((err) => console.error(err));
 }
 
@@ -150,30 +153,29 @@ function versionLost(injector: Injector): void {
 }
 
 /**
- * Once the worker controls the page, asks for the files of its lazy groups, so that it keeps
- * them all for offline use (the screens' code, pictures, typefaces, the SQLite engine, the
- * contents): straight away those this page has loaded already, which the app needs to open
- * again and which come from the browser's cache; the others once the start is over, in idle
- * moments. One request at a time, so that the page never waits behind them.
+ * Once the worker controls the page, has a worker thread of the page ask for every file of the
+ * groups kept ahead (the screens' code, pictures, typefaces, the SQLite engine, the contents),
+ * so that the service worker keeps them all: the requests and their answers stay off the page's
+ * own thread, which may be busy for a long while on a slow phone. Sets OFFLINE_READY once all
+ * are kept; files that could not be had are kept when they are next asked for.
  */
-async function keepLazyFiles(workers: ServiceWorkerContainer, afterStart: Promise<void>) {
+async function keepForOffline(workers: ServiceWorkerContainer): Promise<void> {
   if (!workers.controller) {
     await new Promise((resolve) =>
       workers.addEventListener('controllerchange', resolve, { once: true }),
     );
   }
-  const manifest = (await (await fetch('ngsw.json', { cache: 'no-cache' })).json()) as {
-    assetGroups: { name: string; urls: string[] }[];
-  };
-  const urls = manifest.assetGroups
-    .filter((group) => LAZY_GROUPS.includes(group.name))
-    .flatMap((group) => group.urls.map((url) => new URL(url.slice(1), document.baseURI).href));
-  const loaded = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
-  const ask = (url: string) => fetch(url).catch(() => undefined);
-  for (const url of urls.filter((url) => loaded.has(url))) await ask(url);
-  await afterStart;
-  for (const url of urls.filter((url) => !loaded.has(url))) {
-    await idleMoment();
-    await ask(url);
-  }
+  const keeper = new Worker(new URL('./keep-files.worker', import.meta.url), { type: 'module' });
+  const answer = await new Promise<KeepAnswer>((resolve) => {
+    keeper.addEventListener('message', (event: MessageEvent<KeepAnswer>) => resolve(event.data), {
+      once: true,
+    });
+    keeper.postMessage({
+      manifest: new URL('ngsw.json', document.baseURI).href,
+      groups: KEPT_AHEAD,
+    } satisfies KeepRequest);
+  });
+  keeper.terminate();
+  if (answer.missing.length === 0) performance.mark(OFFLINE_READY);
+  else console.warn('Not kept for offline use:', answer.missing.join(' '));
 }

@@ -408,7 +408,7 @@ for (const size of SIZES) {
         'true',
       );
       await page.goto('/fav');
-      const row = topPage(page).locator('ion-item[button] bdi');
+      const row = topPage(page).getByRole('list').getByRole('button').locator('bdi');
       await expect(row).toHaveText('1- About this summary.');
       await expect(row).toHaveAttribute('lang', 'en');
       let place = await ends(row);

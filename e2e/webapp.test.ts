@@ -244,7 +244,7 @@ test.describe('offline, once loaded online', () => {
     await expect(page).toHaveURL(/\/tree$/);
 
     await chooseMenuEntry(page, 'المفضلة');
-    await expect(topPage(page).locator('ion-item[button]')).toHaveText([`1- ${title}.`]);
+    await expect(topPage(page).getByRole('list').getByRole('button')).toHaveText([`1- ${title}.`]);
     await expectAccessible(page);
 
     const local: [string, RegExp][] = [

@@ -84,7 +84,11 @@ async function storedRows(page: Page): Promise<{ id: number; lang: string }[]> {
 }
 
 /** Replaces the stored file by one holding Arabic favourites of `ids` (the app has run once). */
-async function seed(page: Page, ids: number[], title = (_id: number) => 'T'): Promise<void> {
+async function seed(
+  page: Page,
+  ids: number[],
+  title: (id: number) => string = () => 'T',
+): Promise<void> {
   const db = new SQL.Database();
   db.run('CREATE TABLE favs (id INTEGER, title TEXT, lang TEXT)');
   db.run('CREATE TABLE settings (name TEXT PRIMARY KEY, val TEXT)');

@@ -135,6 +135,8 @@ test.describe('installable web app', () => {
     const response = await page.request.get(new URL(href!, page.url()).href);
     const manifest = await response.json();
     expect(manifest).toMatchObject({
+      // The app's identity, which stays when the start address changes.
+      id: './',
       name: 'Velmora',
       lang: 'ar',
       dir: 'rtl',

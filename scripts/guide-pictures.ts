@@ -7,8 +7,8 @@
 // A step that a screen does not offer (yet) is skipped, and its picture shows what there is.
 // Two runs over the same build give the same files: the quiz gets the topic's first questions
 // of the corpus instead of the service's random draw, the page's random numbers (the order of
-// the answers) come from a fixed seed, animations are stopped for each shot, and a picture whose
-// bytes did not change is not written again.
+// the answers) come from a fixed seed, each shot is taken with animations stopped and the
+// pointer off the controls, and a picture whose bytes did not change is not written again.
 
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -192,6 +192,9 @@ try {
     // The framing page takes the foreground; the app's tab needs it back to run its animations.
     await page.bringToFront();
     await walk(page);
+    // No control is left under the pointer, hovered.
+    await page.mouse.move(1, VIEWPORT.height / 2);
+    await settle(page);
     const shot = await page.screenshot({ animations: 'disabled' });
     await frame.bringToFront();
     await frame.setContent(framed(shot, font));

@@ -6,6 +6,10 @@
 // - fresh-load star: a stored favourite opened by its address; loads whose mark is not gold;
 // - favourites by address: `/fav` opened by its address over three stored rows; loads listing
 //   fewer;
+// - favourites at scale: `/fav` over 500 and 5,000 stored rows in interleaved rounds, the time
+//   from the screen's creation to its last row painted, per row, and the ratio of the two per-row
+//   times; then taps on rows from first to last, each of which must open its reader with a gold
+//   mark;
 // - start-up: the bytes the first screen's page fetches before it has painted and until its
 //   network has settled, and when the SQLite engine's wasm file is requested.
 // Figures are printed; nothing is asserted.
@@ -20,6 +24,8 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
 /** The probes to run, by name (all when not set). */
 const PROBES = process.env['BENCH_PROBES']?.split(',');
 const STAR_LOADS = Number(process.env['BENCH_STAR_LOADS'] ?? 20);
+/** The list sizes of the favourites at scale, the reference first. */
+const LIST_SIZES = [500, 5000];
 /** After the store has opened, how long the page gets to show what it read. */
 const SETTLE_MS = 500;
 
@@ -78,11 +84,15 @@ async function storedRows(page: Page): Promise<{ id: number; lang: string }[]> {
 }
 
 /** Replaces the stored file by one holding Arabic favourites of `ids` (the app has run once). */
-async function seed(page: Page, ids: number[]): Promise<void> {
+async function seed(
+  page: Page,
+  ids: number[],
+  title: (id: number) => string = () => 'T',
+): Promise<void> {
   const db = new SQL.Database();
   db.run('CREATE TABLE favs (id INTEGER, title TEXT, lang TEXT)');
   db.run('CREATE TABLE settings (name TEXT PRIMARY KEY, val TEXT)');
-  for (const id of ids) db.run("INSERT INTO favs VALUES (?, 'T', 'ar')", [id]);
+  for (const id of ids) db.run("INSERT INTO favs VALUES (?, ?, 'ar')", [id, title(id)]);
   const bytes = Array.from(db.export());
   db.close();
   await page.evaluate(
@@ -147,11 +157,12 @@ async function withSeededContext(
   browser: Browser,
   baseURL: string,
   ids: number[],
+  title?: (id: number) => string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
   const page = await context.newPage();
   await openStored(page, '/fav');
-  await seed(page, ids);
+  await seed(page, ids, title);
   return { context, page };
 }
 
@@ -172,10 +183,90 @@ async function favDirect(browser: Browser, baseURL: string, ids: number[]): Prom
   let short = 0;
   for (let load = 0; load < ROUNDS; load++) {
     await openStored(page, '/fav');
-    if ((await page.locator('app-fav ion-item[button]').count()) < ids.length) short++;
+    if ((await page.locator('app-fav li button').count()) < ids.length) short++;
   }
   await context.close();
   console.log(`/fav by its address: ${short} of ${ROUNDS} loads list fewer than ${ids.length}`);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Opens `/fav` and resolves with the time from the screen's creation until a frame has been
+ * drawn with all `count` rows in it (each row's title is a `bdi`), measured in the page.
+ */
+async function listTime(page: Page, count: number): Promise<number> {
+  await page.goto('/fav');
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        let created: number | undefined;
+        const frame = () => {
+          created ??= document.querySelector('app-fav') ? performance.now() : undefined;
+          if (document.querySelectorAll('app-fav bdi').length >= count) {
+            resolve(performance.now() - created!);
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+    count,
+  );
+}
+
+async function favAtScale(browser: Browser, baseURL: string): Promise<void> {
+  const articles = articleIds(Number.MAX_SAFE_INTEGER);
+  const title = (id: number) => `مقالة الموسوعة ذات الرقم ${id} في باب من أبواب العقيدة`;
+  const times = new Map<number, number[]>(LIST_SIZES.map((size) => [size, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const sizes = round % 2 ? [...LIST_SIZES].reverse() : LIST_SIZES;
+    for (const size of sizes) {
+      const ids = Array.from({ length: size }, (_, i) => articles[i % articles.length]);
+      const { context, page } = await withSeededContext(browser, baseURL, ids, title);
+      times.get(size)!.push(await listTime(page, size));
+      await context.close();
+    }
+  }
+  const perRow = LIST_SIZES.map((size) => median(times.get(size)!) / size);
+  for (const [i, size] of LIST_SIZES.entries()) {
+    console.log(
+      `favourites list of ${size}: median ${median(times.get(size)!).toFixed(0)} ms to its ` +
+        `last row painted, ${(perRow[i] * 1000).toFixed(1)} µs a row`,
+    );
+  }
+  console.log(
+    `favourites list: ${(perRow[1] / perRow[0]).toFixed(2)}x the time a row of ` +
+      `${LIST_SIZES[0]} for ${LIST_SIZES[1]} (goal: at most 2x), ${ROUNDS} interleaved rounds`,
+  );
+
+  // Taps on rows from the first to the last of the large list, each after going back to it.
+  const size = LIST_SIZES[1];
+  const ids = Array.from({ length: size }, (_, i) => articles[i % articles.length]);
+  const { context, page } = await withSeededContext(browser, baseURL, ids, title);
+  await listTime(page, size);
+  const tapped = [1, 1000, articles.length, size];
+  let failed = 0;
+  for (const position of tapped) {
+    const row = page.locator('app-fav bdi').nth(position - 1);
+    await row.click();
+    const id = ids[position - 1];
+    const opened = await page
+      .waitForURL(new RegExp(`/view/${id}$`), { timeout: 5000 })
+      .then(() => page.waitForSelector('app-view [aria-pressed="true"]', { timeout: 5000 }))
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!opened) failed++;
+    await page.goBack();
+    await page.waitForURL(/\/fav$/);
+  }
+  await context.close();
+  console.log(
+    `taps on rows ${tapped.join(', ')} of ${size}: ${failed} of ${tapped.length} did not ` +
+      'open the reader with a gold mark',
+  );
 }
 
 async function startBytes(browser: Browser, baseURL: string): Promise<void> {
@@ -229,6 +320,7 @@ async function main(): Promise<void> {
       reloadAfterTap,
       freshLoadStar,
       favDirect,
+      favAtScale,
       startBytes,
     };
     for (const [name, probe] of Object.entries(probes)) {

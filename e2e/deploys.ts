@@ -89,9 +89,9 @@ export async function serveDeploys(first: string): Promise<{
   deploy(first);
   const server = buildServer({ database: DEFAULT_DATABASE, webRoot: live });
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.addresses()[0];
+  const { port } = server.addresses()[0] as { port: number };
   return {
-    origin: `http://127.0.0.1:${address.port}`,
+    origin: `http://127.0.0.1:${port}`,
     deploy,
     close: async () => {
       await server.close();

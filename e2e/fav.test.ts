@@ -15,7 +15,7 @@ const article = (title: string, next?: number) => ({
 
 const favButton = (page: Page) =>
   topPage(page).getByRole('button', { name: /^(المفضلة|Favourite)$/ });
-const rows = (page: Page) => topPage(page).locator('ion-item[button]');
+const rows = (page: Page) => topPage(page).getByRole('list').getByRole('button');
 const back = (page: Page) =>
   topPage(page)
     .getByRole('button', { name: /^(رجوع|Back)$/ })

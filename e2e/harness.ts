@@ -173,3 +173,24 @@ export async function chooseMenuEntry(page: Page, label: string): Promise<void> 
   await menu.getByRole('button', { name: label, exact: true }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
+
+/**
+ * Puts `bytes` in the place where the web app keeps its favourites file, before the app first
+ * runs there (the page on show may be any page of the app's origin).
+ */
+export async function putStoredFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(Uint8Array.from(bytes), 'velmora.db');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [...bytes],
+  );
+}

@@ -239,7 +239,7 @@ for (const size of PHONE_SIZES) {
         }).toPass();
       };
       const look = () =>
-        card.evaluate((p) => {
+        card.evaluate((p: HTMLElement) => {
           const s = getComputedStyle(p);
           return {
             lang: p.lang,
@@ -425,7 +425,7 @@ for (const size of PHONE_SIZES) {
         'true',
       );
       await page.goto('/fav');
-      const rows = topPage(page).locator('ion-item[button] ion-label > bdi');
+      const rows = topPage(page).getByRole('list').getByRole('button').locator('bdi');
       await expect(rows).toHaveText(['1- Velmora في سطور.', '2- About this summary.']);
       await expect(rows.nth(0)).toHaveAttribute('lang', 'ar');
       await expect(rows.nth(1)).toHaveAttribute('lang', 'en');

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { chooseMenuEntry, expect, expectAccessible, test, topPage } from './harness';
+import { chooseMenuEntry, expect, expectAccessible, putStoredFile, test, topPage } from './harness';
 
 const article = (title: string) => ({ article: { title, body: `<p>${title}</p>` } });
 
 const favButton = (page: Page) =>
   topPage(page).getByRole('button', { name: 'المفضلة', exact: true });
-const rows = (page: Page) => topPage(page).locator('ion-item[button]');
+const rows = (page: Page) => topPage(page).getByRole('list').getByRole('button');
 
 /** Opens the reader for `id` and waits for its article. */
 async function read(page: Page, id: number, title: string): Promise<void> {
@@ -186,20 +186,7 @@ test.describe('a favourites store that cannot be used', () => {
     }) => {
       // Any page of the origin will do to write the file before the app first runs.
       await page.goto('/manifest.webmanifest');
-      await page.evaluate(
-        (bytes) =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('velmora-files', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('files');
-            open.onsuccess = () => {
-              const tx = open.result.transaction('files', 'readwrite');
-              tx.objectStore('files').put(Uint8Array.from(bytes), 'velmora.db');
-              tx.oncomplete = () => (open.result.close(), resolve());
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-        [...bytes],
-      );
+      await putStoredFile(page, Uint8Array.from(bytes));
 
       await read(page, 8, 'أركان الإيمان');
       await expect(alert(page)).toContainText('تعذرت قراءة المفضلة المحفوظة');

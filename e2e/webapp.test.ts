@@ -85,6 +85,50 @@ test.describe('deploys', () => {
   });
 });
 
+test.describe('a screen whose code is gone for good', () => {
+  // The screen whose code the deploy lost, by its element and its menu entry.
+  for (const [element, entry] of [
+    ['app-tree', 'تصفح الموسوعة'],
+    ['app-fav', 'المفضلة'],
+    ['app-about', 'عن التطبيق'],
+  ]) {
+    test(`${element}: after the one reload onto the current version, the alert shows over home with its menu`, async ({
+      page,
+    }) => {
+      const gone = await buildNamed('gone', (root) => {
+        const code = readdirSync(root).find(
+          (file) =>
+            file.endsWith('.js') &&
+            readFileSync(join(root, file), 'utf8').includes(`selectors:[[\`${element}\`]]`),
+        )!;
+        for (const suffix of ['', '.br', '.gz']) rmSync(join(root, code + suffix), { force: true });
+      });
+      const served = await serveDeploys(gone);
+      try {
+        const loads: string[] = [];
+        page.on('load', () => loads.push(new URL(page.url()).pathname));
+        await page.goto(`${served.origin}/home`);
+        await expect(page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
+
+        await chooseMenuEntry(page, entry);
+        await expect(page.locator('ion-alert')).toContainText('تعذر فتح هذه الصفحة');
+        await expect(page).toHaveURL(/\/home$/);
+        expect(loads).toHaveLength(2);
+        await expectAccessible(page);
+        await page.locator('ion-alert').getByRole('button', { name: 'إغلاق' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        // A working screen: its menu opens the others, in the same page.
+        await chooseMenuEntry(page, 'دليل المستخدم');
+        await expect(topPage(page).locator('ion-title')).toHaveText('دليل المستخدم');
+        expect(loads).toHaveLength(2);
+      } finally {
+        await served.close();
+        rmSync(gone, { recursive: true });
+      }
+    });
+  }
+});
+
 test.describe('installable web app', () => {
   test('the manifest names the app and its icons have the sizes it gives', async ({ page }) => {
     await page.goto('/intro');
@@ -92,6 +136,8 @@ test.describe('installable web app', () => {
     const response = await page.request.get(new URL(href!, page.url()).href);
     const manifest = await response.json();
     expect(manifest).toMatchObject({
+      // The app's identity, which stays when the start address changes.
+      id: './',
       name: 'Velmora',
       lang: 'ar',
       dir: 'rtl',
@@ -257,7 +303,7 @@ test.describe('offline, once loaded online', () => {
     await expect(page).toHaveURL(/\/tree$/);
 
     await chooseMenuEntry(page, 'المفضلة');
-    await expect(topPage(page).locator('ion-item[button]')).toHaveText([`1- ${title}.`]);
+    await expect(topPage(page).getByRole('list').getByRole('button')).toHaveText([`1- ${title}.`]);
     await expectAccessible(page);
 
     const local: [string, RegExp][] = [

@@ -5,12 +5,18 @@
 // loopback port, walks through seven screens in Chromium at a phone's size, and writes each
 // screenshot under a band with its Arabic caption to src/assets/howto/1.jpg … 7.jpg.
 // A step that a screen does not offer (yet) is skipped, and its picture shows what there is.
+// Two runs over the same build give the same files: the quiz gets the topic's first questions
+// of the corpus instead of the service's random draw, the page's random numbers (the order of
+// the answers) come from a fixed seed, each shot is taken with animations stopped and the
+// pointer off the controls, and a picture whose bytes did not change is not written again.
 
 import { spawn } from 'node:child_process';
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { DatabaseSync } from 'node:sqlite';
 import { chromium, type Page } from 'playwright-core';
+import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './free-port.ts';
@@ -19,6 +25,20 @@ const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'src/assets/howto');
 const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
+const RANDOM_SEED = 20_260_101;
+const QUIZ_TOPIC = 't-rab';
+
+/** The quiz topic's first ten questions in the corpus, in the shape the service answers. */
+function fixedQuiz(topic: string): unknown[] {
+  const db = new DatabaseSync(DEFAULT_DATABASE, { readOnly: true });
+  try {
+    return db
+      .prepare('SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY rowid LIMIT 10')
+      .all(topic);
+  } finally {
+    db.close();
+  }
+}
 
 async function waitUntilServing(url: string, seconds: number): Promise<void> {
   for (let i = 0; i < seconds * 4; i++) {
@@ -108,7 +128,10 @@ const WALKS: ((page: Page) => Promise<void>)[] = [
     await settle(page);
   },
   async (page) => {
-    await visit(page, '/qa/t-rab');
+    await page.route(`**/api/m3lama/${QUIZ_TOPIC}`, (route) =>
+      route.fulfill({ json: fixedQuiz(QUIZ_TOPIC) }),
+    );
+    await visit(page, `/qa/${QUIZ_TOPIC}`);
     await attempt('choose an answer', () =>
       page.locator('ion-content button').first().click({ timeout: 2000 }),
     );
@@ -148,6 +171,17 @@ try {
     deviceScaleFactor: 1,
     locale: 'ar',
   });
+  // A small generator (mulberry32) in place of the page's Math.random.
+  await context.addInitScript((seed) => {
+    let state = seed >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    };
+  }, RANDOM_SEED);
   const page = await context.newPage();
   const frame = await context.newPage();
   mkdirSync(outDir, { recursive: true });
@@ -158,13 +192,21 @@ try {
     // The framing page takes the foreground; the app's tab needs it back to run its animations.
     await page.bringToFront();
     await walk(page);
-    const shot = await page.screenshot();
+    // No control is left under the pointer, hovered.
+    await page.mouse.move(1, VIEWPORT.height / 2);
+    await settle(page);
+    const shot = await page.screenshot({ animations: 'disabled' });
     await frame.bringToFront();
     await frame.setContent(framed(shot, font));
     await frame.locator('p').evaluate((p, text) => (p.textContent = text), caption);
     await frame.evaluate(() => document.fonts.ready);
     const jpeg = await frame.locator('#frame').screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
-    writeFileSync(join(root, 'src', picture), jpeg);
+    const file = join(root, 'src', picture);
+    if (existsSync(file) && readFileSync(file).equals(jpeg)) {
+      console.log('  unchanged');
+      continue;
+    }
+    writeFileSync(file, jpeg);
     console.log(`  ${Math.round(jpeg.length / 1024)} kB`);
   }
 } finally {

@@ -15,6 +15,7 @@ import { writePhoneCopy } from './phone-files.ts';
 import { packageVersion, writePhoneVersions } from './phone-version.ts';
 import { projectRoot } from './prepare.ts';
 import { PLACEHOLDER_SIGNING, siteFiles, signingFromEnvironment } from './site-files.ts';
+import { settings } from '../src/environments/settings.ts';
 
 export const RELEASE_ROOT = join(projectRoot, 'www-release');
 
@@ -45,3 +46,4 @@ if (signing.androidFingerprints === PLACEHOLDER_SIGNING.androidFingerprints)
   console.warn('ANDROID_CERT_SHA256 is not set: assetlinks.json holds a placeholder fingerprint');
 if (signing.appleTeamId === PLACEHOLDER_SIGNING.appleTeamId)
   console.warn('APPLE_TEAM_ID is not set: apple-app-site-association holds a placeholder team');
+console.log(`privacy policy address for both store listings: ${settings.privacyPolicyUrl}`);

@@ -93,6 +93,16 @@ describe('a failed navigation', () => {
     expect(loaded).toEqual([]);
   });
 
+  it('to a screen whose code cannot be loaded on a fresh load, offline, opens home under the alert', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    const r = router();
+    expect(await r.navigateByUrl('/tree')).toBe(false);
+    await vi.waitFor(() => expect(r.url).toBe('/home'));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toContain('تأكد من الاتصال بالإنترنت');
+    expect(loaded).toEqual([]);
+  });
+
   it('to a screen whose code is gone from a server that still answers opens it as a new page', async () => {
     const probe = vi.fn().mockResolvedValue(new Response(null, { status: 200 }));
     vi.stubGlobal('fetch', probe);

@@ -19,6 +19,9 @@ export const settings = {
     whatsapp: 'https://api.whatsapp.com/',
   },
   whatsappNumber: '000000000000',
+  // The privacy policy's page, which both stores' listings give (README, store steps); the app's
+  // about screen keeps to its own links.
+  privacyPolicyUrl: 'https://halvern.example/privacy',
   // This app's pages in the two stores (the App Store id is given once the app is listed there).
   stores: {
     play: 'https://play.google.com/store/apps/details?id=org.halvern.velmora',

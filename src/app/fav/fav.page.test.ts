@@ -19,7 +19,7 @@ async function shownRows(): Promise<string[]> {
   await settle();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  const rows = [...element.querySelectorAll('ion-item[button] ion-label')];
+  const rows = [...element.querySelectorAll('li button bdi')];
   if (!rows.length)
     expect(element.querySelector('h2')?.textContent).toBe('لا توجد مواد في المفضلة');
   return rows.map((label) => label.textContent!.trim());

@@ -1,9 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { latinRuns } from '../shared/content/latin-runs';
 import { NwconnectivityService } from '../shared/phone/nwconnectivity.service';
 import {
@@ -17,7 +14,7 @@ import { ToolbarComponent } from '../shared/ui/toolbar.component';
   selector: 'app-fav',
   templateUrl: './fav.page.html',
   styleUrl: './fav.page.scss',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, ToolbarComponent],
+  imports: [IonHeader, IonContent, ToolbarComponent],
 })
 export class FavPage {
   private readonly favourites = inject(FavouritesService);

@@ -52,6 +52,7 @@ describe('ShellService', () => {
           provide: APP,
           useValue: {
             exitApp: record('exit'),
+            toggleBackButtonHandler: record('phone back'),
             addListener: async (event: string, handler: (e: { url: string }) => void) => {
               calls.push(`listen ${event}`);
               listeners.set(event, handler);
@@ -139,12 +140,50 @@ describe('ShellService', () => {
       s.installBackButton();
       await router.navigateByUrl(url);
       await settle();
-      expect(calls).toEqual(['back button at 1']);
+      const installed = calls.filter((call) => !call.startsWith('phone back'));
+      expect(installed).toEqual(['back button at 1']);
+      calls = [];
       presses[0]();
       await settle();
-      expect(calls.slice(1)).toEqual(result);
+      expect(calls).toEqual(result);
     },
   );
+
+  it('leaves the back button to the phone only on home with nothing open, so its animation shows', async () => {
+    const { shell: s, router } = shell(true);
+    await router.navigateByUrl('/tree');
+    s.installBackButton();
+    await settle();
+    const toggles = () => calls.filter((call) => call.startsWith('phone back'));
+    expect(toggles()).toEqual(['phone back [{"enabled":true}]']);
+    await router.navigateByUrl('/home');
+    await settle();
+    expect(toggles().at(-1)).toBe('phone back [{"enabled":false}]');
+
+    // An alert over home, then the side menu: the app closes them first.
+    const alert = document.body.appendChild(document.createElement('ion-alert'));
+    document.dispatchEvent(new Event('ionAlertDidPresent'));
+    expect(toggles().at(-1)).toBe('phone back [{"enabled":true}]');
+    alert.classList.add('overlay-hidden');
+    document.dispatchEvent(new Event('ionAlertDidDismiss'));
+    expect(toggles().at(-1)).toBe('phone back [{"enabled":false}]');
+    alert.remove();
+    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.classList.add('show-menu');
+    document.dispatchEvent(new Event('ionDidOpen'));
+    expect(toggles().at(-1)).toBe('phone back [{"enabled":true}]');
+    menu.classList.remove('show-menu');
+    document.dispatchEvent(new Event('ionDidClose'));
+    menu.remove();
+    expect(toggles()).toEqual([
+      'phone back [{"enabled":true}]',
+      'phone back [{"enabled":false}]',
+      'phone back [{"enabled":true}]',
+      'phone back [{"enabled":false}]',
+      'phone back [{"enabled":true}]',
+      'phone back [{"enabled":false}]',
+    ]);
+  });
 
   it.each([
     ['https://halvern.example/velmora/8', 'forward [["/view","8"]]'],

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -6,6 +6,22 @@ import { filter, firstValueFrom } from 'rxjs';
 import { APP, DEVICE, KEYBOARD, NATIVE_PLATFORM, SPLASH_SCREEN, STATUS_BAR } from './plugins';
 import { linkTarget } from './incoming-link';
 import { statusBarPlan, type StatusBarPlan } from './status-bar';
+
+const HOME = '/home';
+
+/** What a press of the back button closes before anything else: open overlays, the side menu. */
+const CLOSED_BY_BACK =
+  'ion-menu.show-menu, ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
+
+/** The events after which one of those has come or gone. */
+const OVERLAY_EVENTS = [
+  'ionDidOpen',
+  'ionDidClose',
+  'ionAlertDidPresent',
+  'ionAlertDidDismiss',
+  'ionPopoverDidPresent',
+  'ionPopoverDidDismiss',
+];
 
 /**
  * The app's life on the phone: the ready signal, status bar, splash screen, keyboard, hardware
@@ -23,6 +39,7 @@ export class ShellService {
   private readonly keyboard = inject(KEYBOARD);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
   private backButtonInstalled = false;
 
   /** The colour of the band the app draws under the status bar, when it draws one. */
@@ -78,12 +95,34 @@ export class ShellService {
   installBackButton(): void {
     if (this.backButtonInstalled) return;
     this.backButtonInstalled = true;
-    void this.ready().then(() =>
+    void this.ready().then(() => {
       this.ionic.backButton.subscribeWithPriority(1, () => {
-        if (this.router.url === '/home') this.exitApp();
+        if (this.router.url === HOME) this.exitApp();
         else void this.nav.pop();
-      }),
-    );
+      });
+      if (this.native) this.leaveBackToThePhone();
+    });
+  }
+
+  /**
+   * Where a press would only leave the app (home, with no overlay or menu open), the phone
+   * handles it itself, so that Android shows its predictive back animation; everywhere else
+   * the app takes the press. Followed from navigations and overlays coming and going.
+   */
+  private leaveBackToThePhone(): void {
+    let taken: boolean | undefined;
+    const follow = () => {
+      const take = this.router.url !== HOME || document.querySelector(CLOSED_BY_BACK) !== null;
+      if (take === taken) return;
+      taken = take;
+      void this.app.toggleBackButtonHandler({ enabled: take });
+    };
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(follow);
+    for (const type of OVERLAY_EVENTS) document.addEventListener(type, follow);
+    this.destroyRef.onDestroy(() => {
+      for (const type of OVERLAY_EVENTS) document.removeEventListener(type, follow);
+    });
+    follow();
   }
 
   exitApp(): void {

@@ -279,6 +279,9 @@ describe('DbService', () => {
       refuse(store);
       const db = makeDb(store);
       await db.init();
+      // Said as the store opens (its tables cannot be created), before any tap.
+      await settle();
+      expect(alerts.shown).toEqual([STORE_NOTICES.unavailable]);
       await expect(db.run(ADD, [1, 'T', 'ar'])).rejects.toThrow();
       db.execute(ADD, [2, 'T', 'ar']);
       await settle();

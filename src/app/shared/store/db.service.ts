@@ -134,10 +134,15 @@ export class DbService {
     try {
       await (await this.opened()).execute(q, params);
     } catch (err) {
-      console.error(err);
-      if (isQuotaError(err)) this.tell(STORE_NOTICES.unavailable);
+      this.writeFailed(err);
       throw err;
     }
+  }
+
+  /** Logs a write the database refused; one refused for want of room means none can be kept. */
+  private writeFailed(err: unknown): void {
+    console.error(err);
+    if (isQuotaError(err)) this.tell(STORE_NOTICES.unavailable);
   }
 
   /** The one opening of the run: the engine, then both create statements without waiting. */
@@ -151,7 +156,7 @@ export class DbService {
         for (const [name, columns] of TABLES) {
           engine.execute(`CREATE TABLE IF NOT EXISTS ${name} (${columns})`, []).then(
             () => console.log(`Table ${name} Created!`),
-            (err) => console.error(err),
+            (err: unknown) => this.writeFailed(err),
           );
         }
         return engine;

@@ -12,7 +12,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { stripMarks } from './arabic.ts';
 import { answerError, httpError } from './errors.ts';
-import type { Banner } from './records.ts';
+import type { Banner } from '../src/app/shared/content/contract.ts';
 import { searchPool } from './search-pool.ts';
 import { INDEX_VERSION, layoutOf } from './corpus-file.ts';
 import { SEARCH_QUERY, searchParams, type SearchQuery } from './search-schema.ts';

@@ -6,7 +6,13 @@ import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { normalise, readings, stems, words, writtenWords } from './arabic.ts';
 import { escapeHtml, plainText } from './html.ts';
-import type { Article, EnglishList, LeafAnswer, QuizItem, TitleEntry } from './records.ts';
+import type {
+  Article,
+  EnglishList,
+  LeafAnswer,
+  QuizItem,
+  TitleEntry,
+} from '../src/app/shared/content/contract.ts';
 
 // The layout of the file; the writer stamps it on the file as its user_version, and the
 // service reads no file of another layout.

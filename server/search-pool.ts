@@ -4,7 +4,7 @@
 // paging through a search does not rank it again.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import type { SearchAnswer, TitleEntry } from './records.ts';
+import type { SearchAnswer, TitleEntry } from '../src/app/shared/content/contract.ts';
 import { Recent } from './recent.ts';
 import type { SearchParams } from './search-schema.ts';
 import { PAGE_SIZE, type SearchTask, type SearchWork } from './search.ts';

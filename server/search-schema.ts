@@ -1,6 +1,7 @@
 // The search path's query string, as the app sends it, and the parameters a search takes,
 // both typed from the query string's JSON schema.
 import type { FromSchema } from 'json-schema-to-ts';
+import { METHODS, SCOPES } from '../src/app/shared/content/contract.ts';
 
 // The query string of the search path; Fastify validates it and fills in the defaults.
 export const SEARCH_QUERY = {
@@ -9,9 +10,9 @@ export const SEARCH_QUERY = {
   properties: {
     withNums: { type: 'string' },
     q: { type: 'string' },
-    st: { type: 'string', enum: ['a', 'w', 'p'], default: 'a' },
+    st: { type: 'string', enum: METHODS, default: 'a' },
     xclude: { type: 'string', default: '' },
-    sc: { type: 'string', enum: ['a', 't', 'c'], default: 'a' },
+    sc: { type: 'string', enum: SCOPES, default: 'a' },
     page: { type: 'string', pattern: '^0*[1-9][0-9]{0,8}$', default: '1' },
   },
 } as const;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { fixtureDatabase, REPEATED } from './fixture.ts';
-import type { SearchAnswer } from './records.ts';
+import type { SearchAnswer } from '../src/app/shared/content/contract.ts';
 import { Recent } from './recent.ts';
 
 let app: FastifyInstance;

@@ -14,7 +14,7 @@ import {
   type WordQuery,
 } from './fts-query.ts';
 import { Recent } from './recent.ts';
-import type { TitleEntry } from './records.ts';
+import type { TitleEntry } from '../src/app/shared/content/contract.ts';
 import type { SearchParams } from './search-schema.ts';
 
 export const PAGE_SIZE = 20;

@@ -10,7 +10,7 @@ import { documentOrder, writeDatabase } from '../../server/corpus-file.ts';
 import { buildCorpus } from './model.ts';
 import { joinedForms } from '../../server/arabic.ts';
 import { buildServer } from '../../server/app.ts';
-import type { SearchAnswer } from '../../server/records.ts';
+import type { SearchAnswer } from '../../src/app/shared/content/contract.ts';
 
 const corpus = buildCorpus(1);
 const database = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'corpus.db');

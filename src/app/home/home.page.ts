@@ -12,7 +12,8 @@ import { DESTINATIONS, destinationOpener } from '../shared/destinations';
 import { searchStarter } from '../shared/search-starter';
 import { OutsideService } from '../shared/phone/outside.service';
 import { ShellService } from '../shared/phone/shell.service';
-import { VelmoraService, showablePicture, type Banner } from '../shared/content/velmora.service';
+import type { Banner } from '../shared/content/contract';
+import { VelmoraService, showablePicture } from '../shared/content/velmora.service';
 
 @Component({
   selector: 'app-home',

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { QuizItem } from '../shared/content/velmora.service';
+import type { QuizItem } from '../shared/content/contract';
 import { QaPage, RANDOM_SOURCE } from './qa.page';
 
 /** A small seeded generator, so the statistical check runs on the same draws every time. */

@@ -15,7 +15,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkboxOutline } from 'ionicons/icons';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService, type QuizItem } from '../shared/content/velmora.service';
+import type { QuizItem } from '../shared/content/contract';
+import { VelmoraService } from '../shared/content/velmora.service';
 
 /** Uniform reals in [0, 1); tests replace it to drive the order of the answers. */
 export const RANDOM_SOURCE = new InjectionToken<() => number>('RANDOM_SOURCE', {

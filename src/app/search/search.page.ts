@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { searchStarter } from '../shared/search-starter';
-import type { Method, Scope } from '../shared/content/search-query';
+import type { Method, Scope } from '../shared/content/contract';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 
 /** One box alone narrows the search to titles or to content; none or both search everywhere. */

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import type { Banner, QuizItem } from './contract';
 import { percentEncode } from './percent-encode';
 
 /** An id as the service gives it: a number or a text of digits. */
@@ -33,18 +34,6 @@ export interface SearchAnswer {
   list?: TitleEntry[];
   num_results?: Figure;
   time?: Figure;
-}
-
-export interface QuizItem {
-  q: string;
-  a1: string;
-  a2: string;
-  a3: string;
-}
-
-export interface Banner {
-  image: string;
-  link: string;
 }
 
 export interface EnglishList {

@@ -15,7 +15,7 @@ import { answerError, httpError } from './errors.ts';
 import type { Banner } from '../src/app/shared/content/contract.ts';
 import { searchPool } from './search-pool.ts';
 import { INDEX_VERSION, layoutOf } from './corpus-file.ts';
-import { SEARCH_QUERY, searchParams, type SearchQuery } from './search-schema.ts';
+import { SEARCH_QUERY_STRING, searchParams, type SearchQueryString } from './search-schema.ts';
 
 export interface ServerOptions {
   // The corpus database written by the generator.
@@ -153,9 +153,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
 
-    api.get<{ Querystring: SearchQuery }>(
+    api.get<{ Querystring: SearchQueryString }>(
       '/api/velmora/search',
-      { schema: { querystring: SEARCH_QUERY } },
+      { schema: { querystring: SEARCH_QUERY_STRING } },
       async (request) => searches.search(searchParams(request.query)),
     );
 

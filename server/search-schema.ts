@@ -4,7 +4,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { METHODS, SCOPES } from '../src/app/shared/content/contract.ts';
 
 // The query string of the search path; Fastify validates it and fills in the defaults.
-export const SEARCH_QUERY = {
+export const SEARCH_QUERY_STRING = {
   type: 'object',
   required: ['q'],
   properties: {
@@ -18,13 +18,13 @@ export const SEARCH_QUERY = {
 } as const;
 
 // The query string as a route receives it: a property with a default is always there.
-export type SearchQuery = FromSchema<typeof SEARCH_QUERY>;
+export type SearchQueryString = FromSchema<typeof SEARCH_QUERY_STRING>;
 
 // What a search takes: the query's words, method, excluded words and scope, and its page as
 // a number.
-export type SearchParams = Pick<SearchQuery, 'q' | 'st' | 'xclude' | 'sc'> & { page: number };
+export type SearchParams = Pick<SearchQueryString, 'q' | 'st' | 'xclude' | 'sc'> & { page: number };
 
-export const searchParams = ({ q, st, xclude, sc, page }: SearchQuery): SearchParams => ({
+export const searchParams = ({ q, st, xclude, sc, page }: SearchQueryString): SearchParams => ({
   q,
   st,
   xclude,

@@ -98,10 +98,19 @@ export default tseslint.config(
     // The content service stands on its own: it uses nothing of the app, its scripts or its
     // benchmarks, but the contract the app and the service share.
     files: ['server/**/*.ts'],
+    ignores: ['server/contract.test.ts'],
     rules: restrictedImports({
       regex: '(^|/)(src/(?!app/shared/content/contract\\.ts$)|scripts/|bench/)',
       message:
         'The service uses nothing of the app, the scripts or the benchmarks but the contract.',
+    }),
+  },
+  {
+    // The test that the app reads the service's answers as they are runs the app's checks.
+    files: ['server/contract.test.ts'],
+    rules: restrictedImports({
+      regex: '(^|/)(src/(?!app/shared/content/(contract|answers)\\.ts$)|scripts/|bench/)',
+      message: "The service's tests use nothing of the app but the contract and its checks.",
     }),
   },
   {

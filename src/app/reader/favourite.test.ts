@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { MemoryStore } from '../../testing/sqlite';
 import { EnviewPage } from '../enview/enview.page';
 import { STORE_NOTICES } from '../shared/store/db.service';
-import type { Article } from '../shared/content/velmora.service';
+import type { Article } from '../shared/content/answers';
 import { ViewPage } from '../view/view.page';
 import type { Reader } from './reader';
 

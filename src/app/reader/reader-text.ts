@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import type { Id } from '../shared/content/velmora.service';
+import type { Id } from '../shared/content/answers';
 
 /**
  * Removes every run from "<" to the next ">". Nothing takes a tag's place and character

@@ -4,7 +4,7 @@ import { A8, A9, FIRST, SECOND } from '../../testing/articles';
 import { openReader, type StoredRow } from '../../testing/reader';
 import { settle } from '../../testing/settle';
 import { EnviewPage } from '../enview/enview.page';
-import type { Article } from '../shared/content/velmora.service';
+import type { Article } from '../shared/content/answers';
 import { ViewPage } from '../view/view.page';
 import type { Reader } from './reader';
 

@@ -25,7 +25,7 @@ import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
 import { FavouritesService } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import type { Article, Id } from '../shared/content/velmora.service';
+import type { Article, Id } from '../shared/content/answers';
 
 /** What sets the two readers apart: their language, texts, sizes and addresses. */
 export interface ReaderSettings {

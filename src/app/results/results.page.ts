@@ -18,7 +18,8 @@ import { readSearchParam, searchRequest } from '../shared/content/search-query';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService, type Figure } from '../shared/content/velmora.service';
+import type { Figure } from '../shared/content/answers';
+import { VelmoraService } from '../shared/content/velmora.service';
 
 /** The trigger is re-armed this long after it fires, whether or not the page has arrived. */
 const REARM_MS = 500;

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import type { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { type Config } from 'dompurify';
-import type { TitleEntry } from './velmora.service';
+import type { TitleEntry } from './answers';
 
 const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
   // Footnotes hold their text in `tooltip`, which Angular's own sanitiser would drop.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Id } from '../content/velmora.service';
+import type { Id } from '../content/answers';
 import { DbService } from './db.service';
 import type { SqlRow } from './sql-engine';
 

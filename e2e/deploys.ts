@@ -11,6 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +90,7 @@ export async function serveDeploys(first: string): Promise<{
   deploy(first);
   const server = buildServer({ database: DEFAULT_DATABASE, webRoot: live });
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.addresses()[0];
+  const address = server.addresses()[0] as AddressInfo;
   return {
     origin: `http://127.0.0.1:${address.port}`,
     deploy,

@@ -237,7 +237,7 @@ for (const size of SIZES) {
         }).toPass();
       };
       const look = () =>
-        card.evaluate((p) => {
+        card.evaluate((p: HTMLElement) => {
           const s = getComputedStyle(p);
           return {
             lang: p.lang,

@@ -43,7 +43,8 @@ function shownOpacity(el: Element): number {
   for (let node: Node | null = el; node;) {
     if (node instanceof Element) opacity *= Number(getComputedStyle(node).opacity);
     // Up the tree as drawn: from a slotted element to its slot, from a shadow root to its host.
-    const slot = node instanceof Element || node instanceof Text ? node.assignedSlot : null;
+    const slot: HTMLSlotElement | null =
+      node instanceof Element || node instanceof Text ? node.assignedSlot : null;
     node = slot ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode);
   }
   return opacity;

@@ -21,8 +21,8 @@ export interface Reader<T> {
   platform: ReturnType<typeof fakeOutside>;
   popover: Mock;
   toast: Mock;
-  /** The messages of the alerts shown. */
-  alerts: string[];
+  /** The texts of the alerts shown. */
+  alerts: () => string[];
   /** Answers the one request for `path` (after /api/), or fails it, and lets the screen update. */
   answer(path: string, reply: object | 'fail'): Promise<void>;
   el(): HTMLElement;
@@ -78,7 +78,7 @@ export async function openReader<T>(
     platform,
     popover,
     toast,
-    alerts: alerts.shown,
+    alerts: alerts.texts,
     async answer(path, reply) {
       const req = http.expectOne(`/api/${path}`);
       if (reply === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });

@@ -80,7 +80,7 @@ describe.each<[string, Type<Reader>, string, 'ar' | 'en', string]>([
       }),
     );
     expect((await favourites.list()).length).toBe(rows.length);
-    expect(alerts).toEqual([STORE_NOTICES.unavailable]);
+    expect(alerts()).toEqual([STORE_NOTICES.unavailable]);
   });
 
   it("shows no article's star but its own, and a check older than a tap is dropped", async () => {

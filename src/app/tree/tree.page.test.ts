@@ -2,8 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { fakeNetwork } from '../../testing/plugins';
+import { fakeAlerts, fakeNetwork } from '../../testing/plugins';
 import { settle } from '../../testing/settle';
 import { routes } from '../app.routes';
 import { CONTENTS, CONTENTS_URL, contentsFragment } from './contents';
@@ -42,12 +41,12 @@ describe('TreePage', () => {
   let host: HTMLElement;
   let online: boolean;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let alerted: ReturnType<typeof vi.fn>;
+  let alerts: ReturnType<typeof fakeAlerts>;
 
   beforeEach(async () => {
     online = true;
     navigateForward = vi.fn(async () => true);
-    alerted = vi.fn(async () => undefined);
+    alerts = fakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -55,7 +54,7 @@ describe('TreePage', () => {
           useValue: { prepare: () => undefined, take: async () => contentsFragment(SAMPLE) },
         },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
-        { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
+        alerts.provider,
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
@@ -148,7 +147,7 @@ describe('TreePage', () => {
     item('عن النسخة').click();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
-    expect(alerted).toHaveBeenCalledOnce();
+    expect(alerts.shown).toHaveLength(1);
   });
 
   it('answers Enter and Space like a tap', async () => {

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { settle } from '../../../testing/settle';
 import { provideStartRoutes } from '../../../testing/start-routes';
 import { LOAD_PAGE, startWebWorker } from './web-worker';
 
@@ -32,7 +33,6 @@ describe('the web worker', () => {
     harness.detectChanges();
   };
   const start = () => startWebWorker(TestBed.inject(Injector));
-  const settled = () => new Promise((resolve) => setTimeout(resolve));
   const versionReady = (result: boolean) =>
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce, result });
 
@@ -55,6 +55,7 @@ describe('the web worker', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     Reflect.deleteProperty(navigator, 'serviceWorker');
     vi.unstubAllGlobals();
     sessionStorage.clear();
@@ -65,7 +66,7 @@ describe('the web worker', () => {
     start();
     expect(workers.posted).toEqual([{ action: 'CHECK_FOR_UPDATES', nonce: expect.any(Number) }]);
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce + 1, result: true });
-    await settled();
+    await settle();
     expect(loaded).toEqual([]);
     versionReady(true);
     await vi.waitFor(() => expect(loaded).toEqual([page('intro')]));
@@ -79,7 +80,7 @@ describe('the web worker', () => {
     start();
     await visit(shown);
     versionReady(result);
-    await settled();
+    await settle();
     expect(loaded).toEqual([]);
   });
 
@@ -101,8 +102,11 @@ describe('the web worker', () => {
 
   it('registers the worker once the first screen after the intro has painted', async () => {
     await visit('/intro');
+    // 300 ms of the intro on a fake clock: its frames, idle moments and timers all run.
+    vi.useFakeTimers();
     start();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
     expect(workers.registered).toEqual([]);
     await visit('/home');
     await vi.waitFor(() => expect(workers.registered).toEqual(['ngsw-worker.js']));

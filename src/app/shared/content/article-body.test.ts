@@ -160,7 +160,20 @@ class HostComponent {
 }
 
 describe('ArticleBodyDirective', () => {
-  const nextTasks = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /**
+   * Lets tasks pass, queued as the directive queues its steps: many more than placing a long
+   * body takes.
+   */
+  async function nextTasks() {
+    for (let i = 0; i < 40; i++) {
+      const channel = new MessageChannel();
+      await new Promise((resolve) => {
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+      channel.port1.close();
+    }
+  }
 
   function host() {
     let clock = 0;

@@ -11,7 +11,7 @@ import {
 } from '../../server/corpus-file.ts';
 import { loadQuran, type Sura } from './quran.ts';
 import { quizPool } from './quiz.ts';
-import { seeded, type Random } from './random.ts';
+import { seeded, type Random } from '../../src/testing/seeded-random.ts';
 import { ARABIC, ENGLISH, articleBody } from './text.ts';
 
 // The quiz topics; their Arabic titles also name the books of the table.

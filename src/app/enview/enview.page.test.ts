@@ -10,13 +10,11 @@ describe('EnviewPage', () => {
   let page: EnviewPage;
   let http: HttpTestingController;
   let platform: Reader<EnviewPage>['platform'];
-  /** Whether the phone has a share sheet. */
-  let sheet: boolean;
   let popover: Reader<EnviewPage>['popover'];
   let reader: Reader<EnviewPage>;
 
   async function open(id: string, rows: StoredRow[] = []) {
-    reader = await openReader(EnviewPage, id, { rows, sheet });
+    reader = await openReader(EnviewPage, id, { rows });
     ({ fixture, page, http, platform, popover } = reader);
   }
 
@@ -30,10 +28,6 @@ describe('EnviewPage', () => {
     );
   const favRows = async () =>
     (await reader.favourites.list()).map((r) => [r.id, r.title, r.lang] as const);
-
-  beforeEach(() => {
-    sheet = true;
-  });
 
   it('shows the article with only the stepping buttons its neighbours allow, and six tools', async () => {
     await open('30');

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { findButton } from '../../testing/find-button';
 import { fakeAlerts, fakeNetwork } from '../../testing/plugins';
 import { settle } from '../../testing/settle';
 import { routes } from '../app.routes';
@@ -75,10 +76,7 @@ describe('TreePage', () => {
   const folder = (title: string) => item(title).querySelector<HTMLElement>(':scope > .folder')!;
   const opened = () =>
     Array.from(host.querySelectorAll('li.opened'), (li) => li.getAttribute('aria-label'));
-  const button = (name: string) =>
-    Array.from(host.querySelectorAll<HTMLElement>('.tree-actions button')).find(
-      (b) => b.textContent!.trim() === name,
-    )!;
+  const button = (name: string) => findButton(host.querySelector('.tree-actions')!, name)!;
 
   it('starts with every book and section closed, as a tree for screen readers', () => {
     expect(opened()).toEqual([]);

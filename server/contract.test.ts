@@ -15,7 +15,7 @@ import {
 import { METHODS, SCOPES } from '../src/app/shared/content/contract.ts';
 import { buildServer } from './app.ts';
 import { documentOrder, isSection } from './corpus-file.ts';
-import { FIXTURE, fixtureDatabase } from './fixture.ts';
+import { FIXTURE, fixtureDatabase, searchPath } from './fixture.ts';
 
 let app: FastifyInstance;
 before(() => {
@@ -53,9 +53,9 @@ const paths: [url: string, check: (value: unknown) => unknown][] = [
   ['/api/banners/14', bannerOf],
   ...METHODS.flatMap((st) =>
     SCOPES.flatMap((sc) =>
-      ['', '&xclude=%D8%AA%D9%83%D8%B1%D8%A7%D8%B1'].flatMap((xclude) =>
+      ['', 'تكرار'].flatMap((xclude) =>
         [1, 2].map((page): [string, typeof searchAnswer] => [
-          `/api/velmora/search?withNums=1&st=${st}${xclude}&q=%D9%85%D9%82%D8%A7%D9%84%D8%A9&sc=${sc}&page=${page}`,
+          searchPath({ st, xclude, q: 'مقالة', sc }, page),
           searchAnswer,
         ]),
       ),
@@ -72,10 +72,7 @@ describe("the service's answers read by the app", () => {
   }
 
   it('finds results on the searched pages', async () => {
-    const { answer } = await throughApp(
-      '/api/velmora/search?withNums=1&q=%D9%85%D9%82%D8%A7%D9%84%D8%A9&page=2',
-      searchAnswer,
-    );
+    const { answer } = await throughApp(searchPath({ q: 'مقالة' }, 2), searchAnswer);
     assert.ok((answer as { list: unknown[] }).list.length > 0);
   });
 });

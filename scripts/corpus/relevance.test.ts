@@ -1,19 +1,14 @@
 // The relevance benchmark's judged queries, held to their goals over the sample corpus.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 import { asParams, entries, figures, JUDGED, relevance } from '../../server/judged.ts';
-import { writeDatabase } from '../../server/corpus-file.ts';
+import { fixtureDatabase } from '../../server/fixture.ts';
 import { buildCorpus } from './model.ts';
 import { createSearch } from '../../server/search.ts';
 
 const GOAL = 0.9;
-const database = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'corpus.db');
-writeDatabase(buildCorpus(1), database);
-const db = new DatabaseSync(database, { readOnly: true });
+const db = new DatabaseSync(fixtureDatabase(buildCorpus(1)), { readOnly: true });
 const search = createSearch(db);
 const all = entries(db);
 

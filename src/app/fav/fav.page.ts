@@ -5,11 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NwconnectivityService } from '../shared/phone/nwconnectivity.service';
-import {
-  FavouritesService,
-  type FavouriteRow,
-  type Lang,
-} from '../shared/store/favourites.service';
+import { LANGUAGES, type Lang } from '../shared/content/lang';
+import { FavouritesService, type FavouriteRow } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 
 @Component({
@@ -33,6 +30,6 @@ export class FavPage {
   }
 
   async view(id: FavouriteRow['id'], lang: Lang): Promise<void> {
-    await this.connectivity.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
+    await this.connectivity.navigateForward([LANGUAGES[lang].routes.reader, String(id)]);
   }
 }

@@ -26,10 +26,11 @@ import { FavouritesService } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
 import type { Article, Id } from '../shared/content/answers';
+import type { Lang } from '../shared/content/lang';
 
 /** What sets the two readers apart: their language, texts, sizes and addresses. */
 export interface ReaderSettings {
-  lang: 'ar' | 'en';
+  lang: Lang;
   /** The toolbar title. */
   title: string;
   /** Accessible names of the icon-only buttons and of the reading toolbar. */

@@ -1,10 +1,11 @@
 import { Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ListedEntry } from './article-body';
+import { LANGUAGES, type Lang } from './lang';
 
 /**
  * A list of titles from the service (a section's entries, the English titles, search results),
- * each one button that opens its entry: an article in `reader`, a section in `list`. The titles
+ * each one button that opens its entry in its language's reader or list. The titles
  * come cleaned by `listedEntries`. Each screen gives the boxes its own type through the
  * `--title-*` properties and places the list by styling this element.
  */
@@ -51,12 +52,11 @@ export class TitleListComponent {
   private readonly nav = inject(NavController);
 
   readonly entries = input.required<readonly ListedEntry[]>();
-  /** Where an article opens, its id after it. */
-  readonly reader = input('/view');
-  /** Where a section opens, its id after it. */
-  readonly list = input('/list');
+  /** The entries' language: its reader opens an article, its list a section. */
+  readonly lang = input<Lang>('ar');
 
   protected open(entry: ListedEntry): void {
-    void this.nav.navigateForward([entry.isDoc ? this.reader() : this.list(), String(entry.id)]);
+    const { reader, list } = LANGUAGES[this.lang()].routes;
+    void this.nav.navigateForward([entry.isDoc ? reader : list, String(entry.id)]);
   }
 }

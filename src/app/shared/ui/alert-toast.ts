@@ -1,9 +1,10 @@
 import { Injector, inject } from '@angular/core';
+import { LANGUAGES, type Lang } from '../content/lang';
 
 /** A short message shown as a toast, in the language of its screen. */
 export interface ToastMessage {
   text: string;
-  lang: 'ar' | 'en';
+  lang: Lang;
 }
 
 /** The alert's code: loaded by the first alert, or ahead once the start is over. */
@@ -42,7 +43,7 @@ export function toastShower(): (notice: ToastMessage) => Promise<void> {
       message: text,
       duration: 2000,
       position: 'top',
-      htmlAttributes: { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' },
+      htmlAttributes: { lang, dir: LANGUAGES[lang].dir },
     });
     await toast.present();
   };

@@ -14,7 +14,7 @@ import { stripMarks } from './arabic.ts';
 import { answerError, httpError } from './errors.ts';
 import type { Banner } from '../src/app/shared/content/contract.ts';
 import { searchPool } from './search-pool.ts';
-import { INDEX_VERSION, layoutOf } from './corpus-file.ts';
+import { INDEX_VERSION, SUMMARY_LANGUAGES, layoutOf } from './corpus-file.ts';
 import { SEARCH_QUERY_STRING, searchParams, type SearchQueryString } from './search-schema.ts';
 
 export interface ServerOptions {
@@ -128,7 +128,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const node = db.prepare('SELECT response FROM node WHERE id = ?');
-  const enNode = db.prepare('SELECT response FROM en_node WHERE id = ? AND is_doc = ?');
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
@@ -210,15 +209,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     api.get(BANNER_PICTURE, async (_request, reply) => reply.type('image/svg+xml').send(banner));
 
-    for (const [path, isDoc, missing] of [
-      ['/api/en/velmora-list/:id', 0, 'no English list has this id'],
-      ['/api/en/velmora/:id', 1, 'no English article has this id'],
-    ] as const) {
-      api.get<{ Params: { id: string } }>(path, { schema: byId }, async (request, reply) => {
-        const row = enNode.get(Number(request.params.id), isDoc) as Stored | undefined;
-        if (!row) throw httpError(404, missing);
-        return reply.type(JSON_TYPE).send(asBuffer(row.response));
-      });
+    // Each summary's lists and articles, from its own table.
+    for (const { lang, name } of SUMMARY_LANGUAGES) {
+      const summaryNode = db.prepare(
+        `SELECT response FROM ${lang}_node WHERE id = ? AND is_doc = ?`,
+      );
+      for (const [path, isDoc, missing] of [
+        [`/api/${lang}/velmora-list/:id`, 0, `no ${name} list has this id`],
+        [`/api/${lang}/velmora/:id`, 1, `no ${name} article has this id`],
+      ] as const) {
+        api.get<{ Params: { id: string } }>(path, { schema: byId }, async (request, reply) => {
+          const row = summaryNode.get(Number(request.params.id), isDoc) as Stored | undefined;
+          if (!row) throw httpError(404, missing);
+          return reply.type(JSON_TYPE).send(asBuffer(row.response));
+        });
+      }
     }
   });
 

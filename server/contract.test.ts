@@ -33,7 +33,7 @@ async function throughApp(url: string, check: (value: unknown) => unknown) {
 }
 
 const contents = documentOrder(FIXTURE.contents);
-const english = documentOrder(FIXTURE.english);
+const english = documentOrder(FIXTURE.summaries.en);
 
 const paths: [url: string, check: (value: unknown) => unknown][] = [
   ...contents.flatMap((item): [string, typeof leafAnswer][] => [

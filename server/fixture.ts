@@ -93,17 +93,19 @@ export const FIXTURE: Corpus = {
     },
     { id: 90, title: 'مقالات مكررة', items: repeated },
   ],
-  english: [
-    { id: 1, title: 'About', body: '<p>Sample text.</p>' },
-    {
-      id: 2,
-      title: 'Belief in the angels',
-      items: [
-        { id: 3, title: 'Sample article 1', body: '<p>Sample text: one.</p>' },
-        { id: 4, title: 'Sample article 2', body: '<p>Sample text: two.</p>' },
-      ],
-    },
-  ],
+  summaries: {
+    en: [
+      { id: 1, title: 'About', body: '<p>Sample text.</p>' },
+      {
+        id: 2,
+        title: 'Belief in the angels',
+        items: [
+          { id: 3, title: 'Sample article 1', body: '<p>Sample text: one.</p>' },
+          { id: 4, title: 'Sample article 2', body: '<p>Sample text: two.</p>' },
+        ],
+      },
+    ],
+  },
   quiz: { eman: quizPool('eman'), shirk: quizPool('shirk') },
 };
 

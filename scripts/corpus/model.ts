@@ -292,7 +292,7 @@ export function buildCorpus(scale: number): Corpus {
   const quizRandom = seeded(SEED + 3000);
   return {
     contents: [about, ...books],
-    english: englishSummary(seeded(SEED + 4000), quran),
+    summaries: { en: englishSummary(seeded(SEED + 4000), quran) },
     quiz: Object.fromEntries(TOPICS.map((t) => [t.key, quizPool(quizRandom, quran)])),
   };
 }

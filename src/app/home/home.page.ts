@@ -13,7 +13,8 @@ import { searchStarter } from '../shared/search-starter';
 import { OutsideService } from '../shared/phone/outside.service';
 import { ShellService } from '../shared/phone/shell.service';
 import type { Banner } from '../shared/content/contract';
-import { VelmoraService, showablePicture } from '../shared/content/velmora.service';
+import { VelmoraService } from '../shared/content/velmora.service';
+import { webAddress } from '../shared/content/web-address';
 
 @Component({
   selector: 'app-home',
@@ -34,7 +35,7 @@ export class HomePage implements OnInit {
   readonly ftop = signal(1000);
   protected readonly shownBanner = computed(() => {
     const banner = this.banner();
-    return banner && showablePicture(banner.image) ? banner : undefined;
+    return banner && webAddress(banner.image, { own: true }) ? banner : undefined;
   });
 
   /** The slide on show, whose pager dot is lit. */

@@ -17,18 +17,7 @@ import {
 } from './answers';
 import type { Banner, QuizItem } from './contract';
 import { percentEncode } from './percent-encode';
-
-/** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
-export function showablePicture(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return false;
-  }
-  const own = url.protocol === location.protocol && url.host === location.host;
-  return own || url.protocol === 'http:' || url.protocol === 'https:';
-}
+import { webAddress } from './web-address';
 
 /**
  * The app's only client of the content web service. Each call makes one GET and resolves once:
@@ -56,7 +45,7 @@ export class VelmoraService {
    */
   requestBannerAhead(): void {
     this.bannerAhead = this.fetchBanner().then((banner) => {
-      if (banner && showablePicture(banner.image)) new Image().src = banner.image;
+      if (banner && webAddress(banner.image, { own: true })) new Image().src = banner.image;
       return banner;
     });
   }

@@ -148,6 +148,7 @@ describe('QaPage', () => {
         message: 'يجب الإجابة على جميع الأسئلة',
         duration: 3000,
         position: 'middle',
+        htmlAttributes: { lang: 'ar', dir: 'rtl' },
       });
       expect(present).toHaveBeenCalled();
       expect(page.active()).toBe(9);

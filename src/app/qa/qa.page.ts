@@ -10,9 +10,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkboxOutline } from 'ionicons/icons';
+import { toastShower } from '../shared/ui/alert-toast';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
 import type { QuizItem } from '../shared/content/contract';
@@ -60,7 +60,7 @@ export type Mark = 'right' | 'wrong' | undefined;
 })
 export class QaPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = toastShower();
   private readonly random = inject(RANDOM_SOURCE);
 
   readonly section = input.required<string>();
@@ -136,12 +136,7 @@ export class QaPage implements OnInit {
 
   async finish(): Promise<void> {
     if (this.answered() < LENGTH) {
-      const toast = await this.toasts.create({
-        message: 'يجب الإجابة على جميع الأسئلة',
-        duration: 3000,
-        position: 'middle',
-      });
-      await toast.present();
+      await this.toast({ text: 'يجب الإجابة على جميع الأسئلة', lang: 'ar', warning: true });
       return;
     }
     this.active.set(LENGTH);

@@ -1,10 +1,14 @@
 import { Injector, inject } from '@angular/core';
 import { LANGUAGES, type Lang } from '../content/lang';
 
-/** A short message shown as a toast, in the language of its screen. */
+/**
+ * A short message shown as a toast, in the language of its screen. A confirmation shows
+ * 2000 ms at the top of the screen; a warning 3000 ms in its middle.
+ */
 export interface ToastMessage {
   text: string;
   lang: Lang;
+  warning?: boolean;
 }
 
 /** The alert's code: loaded by the first alert, or ahead once the start is over. */
@@ -32,17 +36,17 @@ export function alertShower(): (text: string) => Promise<void> {
 }
 
 /**
- * Returns what shows the app's toast: 2000 ms at the top of the screen, in the message's
- * language. Call it in an injection context.
+ * Returns what shows the app's toasts, in the message's language. Call it in an injection
+ * context.
  */
 export function toastShower(): (notice: ToastMessage) => Promise<void> {
   const injector = inject(Injector);
-  return async ({ text, lang }) => {
+  return async ({ text, lang, warning = false }) => {
     const { ToastController } = await loadToastCode();
     const toast = await injector.get(ToastController).create({
       message: text,
-      duration: 2000,
-      position: 'top',
+      duration: warning ? 3000 : 2000,
+      position: warning ? 'middle' : 'top',
       htmlAttributes: { lang, dir: LANGUAGES[lang].dir },
     });
     await toast.present();

@@ -1,8 +1,7 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { DomSanitizer } from '@angular/platform-browser';
-import { listedEntries, type ListedEntry } from '../shared/content/article-body';
+import type { TitleEntry } from '../shared/content/answers';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
@@ -17,10 +16,9 @@ import { VelmoraService } from '../shared/content/velmora.service';
 })
 export class EnlistPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly id = input.required<string>();
-  protected readonly list = signal<ListedEntry[]>([]);
+  protected readonly list = signal<TitleEntry[]>([]);
   /** The spinner follows the screen's first request. */
   protected firstRequest?: Promise<void>;
 
@@ -30,6 +28,6 @@ export class EnlistPage implements OnInit {
 
   async loadList(id: string): Promise<void> {
     const response = await this.velmora.getEnTitles(id);
-    if (response) this.list.set(listedEntries(this.sanitizer, response.titles ?? []));
+    if (response) this.list.set(response.titles ?? []);
   }
 }

@@ -1,8 +1,7 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { DomSanitizer } from '@angular/platform-browser';
-import { listedEntries, type ListedEntry } from '../shared/content/article-body';
+import type { TitleEntry } from '../shared/content/answers';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
@@ -17,10 +16,9 @@ import { VelmoraService } from '../shared/content/velmora.service';
 })
 export class ListPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly id = input.required<string>();
-  readonly list = signal<ListedEntry[]>([]);
+  readonly list = signal<TitleEntry[]>([]);
   /** The spinner follows the screen's first request. */
   protected firstRequest?: Promise<void>;
 
@@ -31,7 +29,7 @@ export class ListPage implements OnInit {
   loadList(id: string): Promise<void> {
     return this.velmora.getLeaf(id).then((response) => {
       // A failed request keeps what is shown; an article's answer has no entries.
-      if (response) this.list.set(listedEntries(this.sanitizer, response.list ?? []));
+      if (response) this.list.set(response.list ?? []);
     });
   }
 }

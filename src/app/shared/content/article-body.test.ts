@@ -1,7 +1,6 @@
-import { Component, SecurityContext, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
-import { ArticleBodyDirective, BodyPlacement, cleanBody, trustedFragments } from './article-body';
+import { ArticleBodyDirective, BodyPlacement, cleanBody } from './article-body';
 
 const html = (fragment: DocumentFragment) => {
   const shown = document.createElement('div');
@@ -60,46 +59,6 @@ describe('cleanBody', () => {
     tip.setAttribute('tooltip', text);
     const clean = cleanBody(tip.outerHTML).firstElementChild!;
     expect(clean.getAttribute('tooltip')).toBe(text);
-  });
-});
-
-describe('trustedFragments', () => {
-  // All cleaned together, as a page of titles is: each comes out on its own, whatever the
-  // others hold.
-  const cases: [string, string, string][] = [
-    [
-      'a highlighted title with its excerpt',
-      'باب <span class="search-keys">الإيمان</span><br><span class="excerpt">نص</span>',
-      'باب <span class="search-keys">الإيمان</span><br><span class="excerpt">نص</span>',
-    ],
-    ['a script', 'a<script>alert(1)</script>b', 'ab'],
-    ['an image with onerror', '<img src="x" onerror="alert(1)">t', '<img src="x">t'],
-    ['a javascript: link', '<a href="javascript:alert(1)">l</a>', 'l'],
-    [
-      'a web link with a target',
-      'g <a href="https://example.org/" target="_blank"><b>h</b></a>',
-      'g <b>h</b>',
-    ],
-    [
-      'an image map',
-      '<img src="m.png" usemap="#m"><map name="m"><area href="https://example.org/"></map>',
-      '<img src="m.png" usemap="#m"><map name="m"></map>',
-    ],
-    ['a box closed early', 'c</div><div onclick="alert(1)">d', 'c<div>d</div>'],
-    ['an element left open', '<b>e', '<b>e</b>'],
-    ['a style element', '<style>* { color: red }</style>f', 'f'],
-    ['no markup', 'نتيجة 1', 'نتيجة 1'],
-    ['nothing', '', ''],
-  ];
-
-  it.each(cases)('cleans %s on its own', (_, fragment, clean) => {
-    const sanitizer = TestBed.inject(DomSanitizer);
-    const given = cases.map(([, f]) => f);
-    const shown = trustedFragments(sanitizer, given).map((m) =>
-      sanitizer.sanitize(SecurityContext.HTML, m),
-    );
-    expect(shown).toHaveLength(cases.length);
-    expect(shown[given.indexOf(fragment)]).toBe(clean);
   });
 });
 

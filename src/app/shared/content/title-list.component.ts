@@ -1,12 +1,14 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ListedEntry } from './article-body';
+import type { TitleEntry } from './answers';
 import { LANGUAGES, type Lang } from './lang';
+import { trustedFragments } from './title-markup';
 
 /**
  * A list of titles from the service (a section's entries, the English titles, search results),
- * each one button that opens its entry in its language's reader or list. The titles
- * come cleaned by `listedEntries`. Each screen gives the boxes its own type through the
+ * each one button that opens its entry in its language's reader or list. It cleans the titles
+ * itself (`trustedFragments`), each entry once however often the list grows. Each screen gives the boxes its own type through the
  * `--title-*` properties and places the list by styling this element.
  */
 @Component({
@@ -19,7 +21,7 @@ import { LANGUAGES, type Lang } from './lang';
             type="button"
             class="title-box"
             dir="auto"
-            [innerHTML]="entry.markup"
+            [innerHTML]="markup()[$index]"
             (click)="open(entry)"
           ></button>
         </li>
@@ -50,12 +52,26 @@ import { LANGUAGES, type Lang } from './lang';
 })
 export class TitleListComponent {
   private readonly nav = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+  /** Each entry's cleaned title: a page of results added keeps the titles of those before. */
+  private readonly cleaned = new WeakMap<TitleEntry, SafeHtml>();
 
-  readonly entries = input.required<readonly ListedEntry[]>();
+  readonly entries = input.required<readonly TitleEntry[]>();
   /** The entries' language: its reader opens an article, its list a section. */
   readonly lang = input<Lang>('ar');
 
-  protected open(entry: ListedEntry): void {
+  /** The titles, the new ones cleaned together in one pass. */
+  protected readonly markup = computed(() => {
+    const entries = this.entries();
+    const fresh = entries.filter((entry) => !this.cleaned.has(entry));
+    trustedFragments(
+      this.sanitizer,
+      fresh.map((entry) => entry.title),
+    ).forEach((markup, i) => this.cleaned.set(fresh[i], markup));
+    return entries.map((entry) => this.cleaned.get(entry));
+  });
+
+  protected open(entry: TitleEntry): void {
     const { reader, list } = LANGUAGES[this.lang()].routes;
     void this.nav.navigateForward([entry.isDoc ? reader : list, String(entry.id)]);
   }

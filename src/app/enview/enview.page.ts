@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   READER_IMPORTS,
   READER_SETTINGS,
@@ -37,7 +37,7 @@ const SETTINGS: ReaderSettings = {
   imports: READER_IMPORTS,
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })
-export class EnviewPage extends Reader implements OnInit {
+export class EnviewPage extends Reader {
   private readonly velmora = inject(VelmoraService);
 
   protected readonly cells: ReaderCell[] = [
@@ -48,12 +48,6 @@ export class EnviewPage extends Reader implements OnInit {
     { label: 'Copy', icon: 'copy', run: () => this.copy() },
     { label: 'Share', icon: 'more', run: () => this.share() },
   ];
-
-  ngOnInit(): void {
-    this.activeID.set(this.id());
-    this.shownID = this.id();
-    this.waitingFor.set(this.view());
-  }
 
   /**
    * Loads the article `activeID`. An answer for an id the reader has moved on from is dropped;

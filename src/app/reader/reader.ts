@@ -1,6 +1,7 @@
 import {
   Directive,
   InjectionToken,
+  OnInit,
   computed,
   inject,
   input,
@@ -82,7 +83,7 @@ export interface ReaderCell {
  * reader loads its articles its own way and hands a loaded one to `show`.
  */
 @Directive()
-export abstract class Reader {
+export abstract class Reader implements OnInit {
   protected readonly settings = inject(READER_SETTINGS);
   private readonly favourites = inject(FavouritesService);
   private readonly outside = inject(OutsideService);
@@ -131,6 +132,13 @@ export abstract class Reader {
 
   /** Loads the article `activeID` names; resolves once the answer has been dealt with. */
   protected abstract load(): Promise<void>;
+
+  /** Both readers start alike: the route's article, loaded under the spinner. */
+  ngOnInit(): void {
+    this.activeID.set(this.id());
+    this.shownID = this.id();
+    this.waitingFor.set(this.load());
+  }
 
   next(): void {
     this.step(this.article()?.next);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import {
   READER_IMPORTS,
   READER_SETTINGS,
@@ -36,7 +36,7 @@ const SETTINGS: ReaderSettings = {
   imports: READER_IMPORTS,
   providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
 })
-export class ViewPage extends Reader implements OnInit {
+export class ViewPage extends Reader {
   private readonly velmora = inject(VelmoraService);
 
   /** Diacritics wanted: without them the service is asked with `?u=1`. */
@@ -54,12 +54,6 @@ export class ViewPage extends Reader implements OnInit {
 
   /** The request whose answer is awaited (id and diacritics suffix); older answers are dropped. */
   private currentRequest = '';
-
-  ngOnInit(): void {
-    this.activeID.set(this.id());
-    this.shownID = this.id();
-    this.waitingFor.set(this.viewLeaf());
-  }
 
   /** Resolves once the answer has been dealt with. */
   viewLeaf(): Promise<void> {

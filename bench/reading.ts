@@ -24,6 +24,7 @@ import { existsSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import {
   Figures,
   type Probe,
@@ -44,7 +45,6 @@ import {
 
 type Builds = Awaited<ReturnType<typeof serveBuilds>>;
 
-const projectRoot = new URL('..', import.meta.url).pathname;
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 /** An id the corpus does not use: its answer is the longest body three times over. */

@@ -11,12 +11,11 @@ import { hashAssets } from '../scripts/hash-assets.ts';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { buildServer } from '../server/app.ts';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 export { chromiumPath } from '../scripts/chromium.ts';
-
-const projectRoot = new URL('..', import.meta.url).pathname;
 
 /** Builds the Angular workspace in `cwd` into a fresh folder, with the compressed copies. */
 async function buildWeb(cwd: string, name: string): Promise<string> {

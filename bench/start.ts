@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { beforeRevision, serveApp, serveBuilds } from './served-app.ts';
 
 const ROUNDS = 3;
@@ -23,8 +24,6 @@ interface Figures {
   scriptBytes: number;
   fontBytes: number;
 }
-
-const projectRoot = new URL('..', import.meta.url).pathname;
 
 // Lighthouse now and then fails to record a trace (NO_NAVSTART); such an audit is run again.
 const ATTEMPTS = 3;

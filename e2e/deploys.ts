@@ -14,12 +14,11 @@ import {
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { writeWorkerManifest } from '../scripts/worker-manifest.ts';
 import { buildServer } from '../server/app.ts';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const BUILD = join(projectRoot, 'www/browser');
 
 /** Replaces a file of `root` by `change` of its text, and drops its compressed copies. */

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { agp9Rejections, capacitorPlugins } from './android-plugins.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 const android = capacitorPlugins().filter((plugin) => plugin.androidDir);
 

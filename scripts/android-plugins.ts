@@ -2,7 +2,7 @@
 // files that the project's Android Gradle Plugin (9) refuses, failing the whole build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 export interface Plugin {
   name: string;

@@ -8,15 +8,15 @@
 
 import { spawn } from 'node:child_process';
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright-core';
 import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './free-port.ts';
+import { projectRoot } from './project-root.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'src/assets/howto');
+const outDir = join(projectRoot, 'src/assets/howto');
 const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
 
@@ -132,7 +132,7 @@ function framed(screenshot: Buffer, font: Buffer): string {
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['scripts/start.ts'], {
-  cwd: root,
+  cwd: projectRoot,
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -140,7 +140,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   await waitUntilServing(`${origin}/`, 240);
   const font = readFileSync(
-    join(root, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'),
+    join(projectRoot, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'),
   );
   const context = await browser.newContext({
     baseURL: origin,
@@ -164,7 +164,7 @@ try {
     await frame.locator('p').evaluate((p, text) => (p.textContent = text), caption);
     await frame.evaluate(() => document.fonts.ready);
     const jpeg = await frame.locator('#frame').screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
-    writeFileSync(join(root, 'src', picture), jpeg);
+    writeFileSync(join(projectRoot, 'src', picture), jpeg);
     console.log(`  ${Math.round(jpeg.length / 1024)} kB`);
   }
 } finally {

@@ -20,7 +20,6 @@
 // - search results (bench/results.ts): appending a page after 50.
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
-import { existsSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
@@ -42,6 +41,7 @@ import {
   touch,
   watch,
 } from './served-app.ts';
+import results from './results.ts';
 
 type Builds = Awaited<ReturnType<typeof serveBuilds>>;
 
@@ -49,13 +49,6 @@ const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 /** An id the corpus does not use: its answer is the longest body three times over. */
 const TRIPLE_ID = 999999;
-
-/**
- * A further section, written beside this one: bench/results.ts, whose default export measures
- * the results screen on the app's page given (already throttled, as is every page of its
- * context) and returns its figures.
- */
-export type Section = (app: Page, context: { baseURL: string }) => Promise<Figures>;
 
 /** The corpus's longest article: its id and stored answer. */
 function longestArticle(): { id: number; response: string } {
@@ -339,11 +332,6 @@ async function main(): Promise<void> {
       `answer, ${footnotes} footnotes (${footnotes * 3} in the tripled body); ${ROUNDS} rounds`,
   );
 
-  let results: Section | undefined;
-  if (existsSync(new URL('./results.ts', import.meta.url))) {
-    results = ((await import('./results.ts')) as { default: Section }).default;
-  }
-
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
@@ -362,7 +350,7 @@ async function main(): Promise<void> {
       console.log(`\nCPU ${rate}x`);
       (await treeSection(app, context, baseURL, server, builds)).print('Contents tree');
       (await readerSection(app, context, baseURL, longest.id)).print('Article reader');
-      if (results) (await results(app, { baseURL })).print('Search results');
+      (await results(app, { baseURL })).print('Search results');
       await context.close();
     }
   } finally {

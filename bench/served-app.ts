@@ -285,6 +285,13 @@ export async function barePage(
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * A section of a benchmark measured apart (bench/results.ts): it measures its screen on the
+ * app's page given (already throttled, as is every page of its context) and returns its
+ * figures.
+ */
+export type Section = (app: Page, context: { baseURL: string }) => Promise<Figures>;
+
 /** Figures of interleaved rounds: the app's median beside the bare page's, and their ratio. */
 export class Figures {
   private readonly rows: { label: string; app: number[]; bare?: number[]; inputs: boolean }[] = [];

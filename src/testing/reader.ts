@@ -12,7 +12,7 @@ import { settle } from './settle';
 import { MemoryStore, realSqlite } from './sqlite';
 
 /** A reader on screen with the services around it: the content service faked at HTTP. */
-export interface Reader<T> {
+export interface OpenedReader<T> {
   fixture: ComponentFixture<T>;
   page: T;
   http: HttpTestingController;
@@ -43,7 +43,7 @@ export async function openReader<T>(
     sheet = true,
     store = new MemoryStore(),
   }: { rows?: StoredRow[]; sheet?: boolean; store?: MemoryStore } = {},
-): Promise<Reader<T>> {
+): Promise<OpenedReader<T>> {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const platform = fakeOutside({ sheet });

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { openReader, type Reader, type StoredRow } from '../../testing/reader';
+import { openReader, type OpenedReader, type StoredRow } from '../../testing/reader';
 import { settle } from '../../testing/settle';
 import { FIRST, SECOND } from '../../testing/articles';
 import { EnviewPage } from './enview.page';
@@ -9,9 +9,9 @@ describe('EnviewPage', () => {
   let fixture: ComponentFixture<EnviewPage>;
   let page: EnviewPage;
   let http: HttpTestingController;
-  let platform: Reader<EnviewPage>['platform'];
-  let popover: Reader<EnviewPage>['popover'];
-  let reader: Reader<EnviewPage>;
+  let platform: OpenedReader<EnviewPage>['platform'];
+  let popover: OpenedReader<EnviewPage>['popover'];
+  let reader: OpenedReader<EnviewPage>;
 
   async function open(id: string, rows: StoredRow[] = []) {
     reader = await openReader(EnviewPage, id, { rows });

@@ -36,7 +36,7 @@ export interface Question extends QuizItem {
   a: number;
 }
 
-export type Mark = 'right' | 'wrong' | undefined;
+export type AnswerMark = 'right' | 'wrong' | undefined;
 
 @Component({
   selector: 'app-qa',
@@ -143,7 +143,7 @@ export class QaPage implements OnInit {
   }
 
   /** Right marks the right answer whether chosen or not; wrong marks a chosen wrong one. */
-  check(q: Question, i: number): Mark {
+  check(q: Question, i: number): AnswerMark {
     if (i === q.a) return 'right';
     return this.answers()[q.n][i] ? 'wrong' : undefined;
   }

@@ -97,13 +97,13 @@ export abstract class Reader implements OnInit {
   /** The article's body markup, placed by `ArticleBodyDirective`. */
   readonly body = signal<string | null | undefined>(undefined);
   /** What the store last said of one article, or the write last made for it. */
-  private readonly mark = signal<{ id: Id; kept: boolean } | undefined>(undefined);
+  private readonly favState = signal<{ id: Id; kept: boolean } | undefined>(undefined);
   /** Counts the writes, so that an answer older than the latest write is not applied. */
   private writes = 0;
   /** Whether the article `activeID` names is a favourite: false until the store has said. */
   readonly fav = computed(() => {
-    const mark = this.mark();
-    return mark !== undefined && mark.id === this.activeID() && mark.kept;
+    const state = this.favState();
+    return state !== undefined && state.id === this.activeID() && state.kept;
   });
   /** The id of the article on screen (`article`); it lags `activeID` while a step loads. */
   protected shownID: Id = '';
@@ -178,13 +178,13 @@ export abstract class Reader implements OnInit {
     const article = this.shownID === id ? this.article() : undefined;
     if (!kept && !article) return;
     const write = ++this.writes;
-    this.mark.set({ id, kept: !kept });
+    this.favState.set({ id, kept: !kept });
     try {
       await (kept
         ? this.favourites.remove(lang, id)
         : this.favourites.add({ id, title: article?.title ?? '', lang }));
     } catch {
-      if (write === this.writes && this.activeID() === id) this.mark.set({ id, kept });
+      if (write === this.writes && this.activeID() === id) this.favState.set({ id, kept });
       await this.toast({ text: favFailed, lang });
     }
   }
@@ -238,7 +238,7 @@ export abstract class Reader implements OnInit {
     const writes = this.writes;
     this.favourites.isFavourite(this.settings.lang, id).then(
       (kept) => {
-        if (this.activeID() === id && writes === this.writes) this.mark.set({ id, kept });
+        if (this.activeID() === id && writes === this.writes) this.favState.set({ id, kept });
       },
       () => undefined,
     );

@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { openReader, type Reader, type StoredRow } from '../../testing/reader';
+import { openReader, type OpenedReader, type StoredRow } from '../../testing/reader';
 import { A8, A9 } from '../../testing/articles';
 import { findButton } from '../../testing/find-button';
 import { ViewPage } from './view.page';
@@ -10,8 +10,8 @@ describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let page: ViewPage;
   let http: HttpTestingController;
-  let platform: Reader<ViewPage>['platform'];
-  let reader: Reader<ViewPage>;
+  let platform: OpenedReader<ViewPage>['platform'];
+  let reader: OpenedReader<ViewPage>;
 
   async function open(id = '8', rows: StoredRow[] = []) {
     reader = await openReader(ViewPage, id, { rows });

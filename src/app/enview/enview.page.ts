@@ -20,6 +20,7 @@ const SETTINGS: ReaderSettings = {
   },
   icons: { next: 'arrow-forward', prev: 'arrow-back' },
   font: { normal: { size: 1.0, text: '1.0em' }, upTo: 1.5, downTo: 0.3, unit: 'em' },
+  // The site's English articles live under "velmari", not "velmora": the site's own path.
   linkPath: 'en/velmari/',
   shareSubject: 'Halvern – From Velmora App',
   shareEnd: '\n',

@@ -57,6 +57,8 @@ export class VelmoraService {
   }
 
   private fetchBanner(): Promise<Banner | undefined> {
+    // The banner and the English calls log their failures as "Get QAs Err" too, not a name of
+    // their own: those are the log's fixed lines, which whoever reads the logs goes by.
     return this.get('banners/14', 'Get QAs Err', bannerOf);
   }
 

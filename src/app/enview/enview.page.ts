@@ -1,42 +1,14 @@
 import { Component, inject } from '@angular/core';
-import {
-  READER_IMPORTS,
-  READER_SETTINGS,
-  Reader,
-  type ReaderCell,
-  type ReaderSettings,
-} from '../reader/reader';
+import { READER_IMPORTS, READER_LANGUAGE, Reader, type ReaderCell } from '../reader/reader';
+import { LANGUAGES } from '../shared/content/lang';
 import { VelmoraService } from '../shared/content/velmora.service';
-
-const SETTINGS: ReaderSettings = {
-  lang: 'en',
-  title: 'Summary of Velmora',
-  labels: {
-    fav: 'Favourite',
-    next: 'Next article',
-    prev: 'Previous article',
-    tools: 'Reading tools',
-    footnote: 'Footnote',
-  },
-  icons: { next: 'arrow-forward', prev: 'arrow-back' },
-  font: { normal: { size: 1.0, text: '1.0em' }, upTo: 1.5, downTo: 0.3, unit: 'em' },
-  // The site's English articles live under "velmari", not "velmora": the site's own path.
-  linkPath: 'en/velmari/',
-  shareSubject: 'Halvern – From Velmora App',
-  shareEnd: '\n',
-  copied: 'Text Copied',
-  shareCopied: 'Share text and link copied',
-  favFailed: 'Could not save the favourite',
-  // Footnote text runs left to right in this reader.
-  tipStyle: 'direction: ltr;',
-};
 
 /** The English summary's reader: one article at a time, stepping to its neighbours in place. */
 @Component({
   selector: 'app-enview',
   templateUrl: '../reader/reader.html',
   imports: READER_IMPORTS,
-  providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
+  providers: [{ provide: READER_LANGUAGE, useValue: LANGUAGES.en }],
 })
 export class EnviewPage extends Reader {
   private readonly velmora = inject(VelmoraService);

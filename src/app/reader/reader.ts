@@ -22,38 +22,12 @@ import { ArticleBodyDirective } from '../shared/content/article-body';
 import { OutsideLinksDirective } from '../shared/phone/outside-links';
 import { toastShower } from '../shared/ui/alert-toast';
 import { OutsideService } from '../shared/phone/outside.service';
-import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import { articleCopyText, fontStep, isSet } from './reader-text';
 import { FavouritesService } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
 import type { Article, Id } from '../shared/content/answers';
-import type { Lang } from '../shared/content/lang';
-
-/** What sets the two readers apart: their language, texts, sizes and addresses. */
-export interface ReaderSettings {
-  lang: Lang;
-  /** The toolbar title. */
-  title: string;
-  /** Accessible names of the icon-only buttons and of the reading toolbar. */
-  labels: { fav: string; next: string; prev: string; tools: string; footnote: string };
-  /** The arrow each stepping button shows (the next one points the way the text runs). */
-  icons: { next: string; prev: string };
-  /** The default reading size; growing stops at `upTo`, shrinking at `downTo`. */
-  font: { normal: FontSize; upTo: number; downTo: number; unit: string };
-  /** The path under the site address that an article's web link takes before its id. */
-  linkPath: string;
-  shareSubject: string;
-  /** What the share message ends in, after the title. */
-  shareEnd: string;
-  /** The confirmation toast after copying. */
-  copied: string;
-  /** The toast where there is no share sheet and the message and link were copied instead. */
-  shareCopied: string;
-  /** The toast when a favourite could not be added or removed. */
-  favFailed: string;
-  /** Extra text style for the footnote popover. */
-  tipStyle?: string;
-}
+import type { FontSize, Language } from '../shared/content/lang';
 
 /** What the readers' shared template (reader.html) uses. */
 export const READER_IMPORTS = [
@@ -68,8 +42,8 @@ export const READER_IMPORTS = [
   WaitingComponent,
 ];
 
-/** Each reader component provides its own settings under this token. */
-export const READER_SETTINGS = new InjectionToken<ReaderSettings>('READER_SETTINGS');
+/** Each reader component provides its language's table under this token. */
+export const READER_LANGUAGE = new InjectionToken<Language>('READER_LANGUAGE');
 
 export interface ReaderCell {
   label: string;
@@ -84,7 +58,8 @@ export interface ReaderCell {
  */
 @Directive()
 export abstract class Reader implements OnInit {
-  protected readonly settings = inject(READER_SETTINGS);
+  protected readonly language = inject(READER_LANGUAGE);
+  protected readonly settings = this.language.reader;
   private readonly favourites = inject(FavouritesService);
   private readonly outside = inject(OutsideService);
   private readonly popovers = inject(PopoverController);
@@ -172,7 +147,8 @@ export abstract class Reader implements OnInit {
    * `activeID` on screen.
    */
   async toggleFav(): Promise<void> {
-    const { lang, favFailed } = this.settings;
+    const { favFailed } = this.settings;
+    const { lang } = this.language;
     const id = this.activeID();
     const kept = this.fav();
     const article = this.shownID === id ? this.article() : undefined;
@@ -194,12 +170,13 @@ export abstract class Reader implements OnInit {
     if (!article) return;
     await this.outside.copy(articleCopyText(article.title ?? '', article.body ?? '', this.link()), {
       text: this.settings.copied,
-      lang: this.settings.lang,
+      lang: this.language.lang,
     });
   }
 
   async share(): Promise<void> {
-    const { shareSubject, shareEnd, shareCopied, lang } = this.settings;
+    const { shareSubject, shareEnd, shareCopied } = this.settings;
+    const { lang } = this.language;
     await this.outside.share(
       {
         message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
@@ -211,7 +188,7 @@ export abstract class Reader implements OnInit {
   }
 
   prepare_tips(): (event: Event) => void {
-    return tipHandler(this.popovers, this.settings.tipStyle, this.settings.lang);
+    return tipHandler(this.popovers, this.settings.tipStyle, this.language.lang);
   }
 
   /** Puts article `id` (or none) on screen; 100 ms later its footnotes are wired. */
@@ -236,7 +213,7 @@ export abstract class Reader implements OnInit {
    */
   protected checkFav(id: Id): void {
     const writes = this.writes;
-    this.favourites.isFavourite(this.settings.lang, id).then(
+    this.favourites.isFavourite(this.language.lang, id).then(
       (kept) => {
         if (this.activeID() === id && writes === this.writes) this.favState.set({ id, kept });
       },

@@ -1,5 +1,6 @@
 import { Component, computed, input } from '@angular/core';
-import { LANGUAGES, type Lang } from '../shared/content/lang';
+import { DIRECTIONS } from '../shared/content/directions';
+import type { Lang } from '../shared/content/lang';
 
 /**
  * The footnote popover's content: the footnote text as plain text, marked with its language
@@ -19,5 +20,5 @@ export class TipComponent {
   readonly tip = input<string>();
   readonly tipStyle = input('');
   readonly lang = input<Lang>('ar');
-  protected readonly dir = computed(() => LANGUAGES[this.lang()].dir);
+  protected readonly dir = computed(() => DIRECTIONS[this.lang()]);
 }

@@ -1,3 +1,5 @@
+import { DIRECTIONS } from './directions';
+
 /** The app's languages: its own Arabic, and English for the summary of the encyclopedia. */
 export type Lang = 'ar' | 'en';
 
@@ -48,7 +50,7 @@ export interface Language {
 export const LANGUAGES: Readonly<Record<Lang, Language>> = {
   ar: {
     lang: 'ar',
-    dir: 'rtl',
+    dir: DIRECTIONS.ar,
     labels: { menu: 'القائمة', back: 'رجوع', loading: 'جار التحميل' },
     routes: { reader: '/view', list: '/list' },
     reader: {
@@ -73,7 +75,7 @@ export const LANGUAGES: Readonly<Record<Lang, Language>> = {
   },
   en: {
     lang: 'en',
-    dir: 'ltr',
+    dir: DIRECTIONS.en,
     labels: { menu: 'Menu', back: 'Back', loading: 'Loading' },
     routes: { reader: '/enview', list: '/enlist' },
     reader: {
@@ -102,4 +104,4 @@ export const LANGUAGES: Readonly<Record<Lang, Language>> = {
 
 /** Whether `value` names one of the app's languages (a stored favourite's, say). */
 export const isLang = (value: unknown): value is Lang =>
-  typeof value === 'string' && Object.hasOwn(LANGUAGES, value);
+  typeof value === 'string' && Object.hasOwn(DIRECTIONS, value);

@@ -1,5 +1,6 @@
 import { Injector, inject } from '@angular/core';
-import { LANGUAGES, type Lang } from '../content/lang';
+import { DIRECTIONS } from '../content/directions';
+import type { Lang } from '../content/lang';
 
 /**
  * A short message shown as a toast, in the language of its screen. A confirmation shows
@@ -47,7 +48,7 @@ export function toastShower(): (notice: ToastMessage) => Promise<void> {
       message: text,
       duration: warning ? 3000 : 2000,
       position: warning ? 'middle' : 'top',
-      htmlAttributes: { lang, dir: LANGUAGES[lang].dir },
+      htmlAttributes: { lang, dir: DIRECTIONS[lang] },
     });
     await toast.present();
   };

@@ -29,6 +29,9 @@ const STORE = {
   message: 'Only the readers, the favourites screen and the start-up use the favourites store.',
 };
 
+// What the app and the content service both speak: the one file of src/ the service imports.
+const CONTRACT = 'src/app/shared/content/contract.ts';
+
 /** `no-restricted-imports` with the rules every TypeScript file follows and some of its own. */
 function restrictedImports(...patterns) {
   return {
@@ -93,12 +96,27 @@ export default tseslint.config(
   },
   {
     // The content service stands on its own: it uses nothing of the app, its scripts or its
-    // benchmarks.
+    // benchmarks, but the contract the app and the service share.
     files: ['server/**/*.ts'],
+    ignores: ['server/contract.test.ts'],
     rules: restrictedImports({
-      group: ['**/src/**', '**/scripts/**', '**/bench/**'],
-      message: 'The service uses nothing of the app, the scripts or the benchmarks.',
+      regex: '(^|/)(src/(?!app/shared/content/contract\\.ts$)|scripts/|bench/)',
+      message:
+        'The service uses nothing of the app, the scripts or the benchmarks but the contract.',
     }),
+  },
+  {
+    // The test that the app reads the service's answers as they are runs the app's checks.
+    files: ['server/contract.test.ts'],
+    rules: restrictedImports({
+      regex: '(^|/)(src/(?!app/shared/content/(contract|answers)\\.ts$)|scripts/|bench/)',
+      message: "The service's tests use nothing of the app but the contract and its checks.",
+    }),
+  },
+  {
+    // The contract is what both sides read, so it reads nothing itself.
+    files: [CONTRACT],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['*'] }] },
   },
   {
     files: ['**/*.html'],

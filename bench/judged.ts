@@ -4,11 +4,11 @@
 // phrase), never by what any engine finds.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { DatabaseSync } from 'node:sqlite';
 import type { SearchParams } from '../server/search-schema.ts';
+import { projectRoot } from '../scripts/project-root.ts';
+import { WORD } from '../src/app/shared/content/contract.ts';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // The judge and its cases sit beside the project's folder; ours beside this file.
 export const JUDGE = resolve(projectRoot, '../shared/search-judge/judge.mjs');
 export const SHARED_CASES = resolve(projectRoot, '../shared/search-judge/cases.json');
@@ -106,10 +106,7 @@ const reduce = (word: string): string =>
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
 const reducedWords = (text: string | null): string[] =>
-  (text ?? '')
-    .match(/[\p{L}\p{N}\p{M}]+/gu)
-    ?.map(reduce)
-    .filter(Boolean) ?? [];
+  (text ?? '').match(WORD)?.map(reduce).filter(Boolean) ?? [];
 
 type Field = 'title' | 'plain';
 const FIELDS: Record<NonNullable<Case['sc']>, Field[]> = {

@@ -20,10 +20,12 @@
 // - search results (bench/results.ts): appending a page after 50.
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { START_OVER } from '../src/app/shared/start/marks.ts';
 import {
   APP,
@@ -45,23 +47,16 @@ import {
   serveBuilds,
   slowedContext,
 } from './served-app.ts';
+import results from './results.ts';
 
 type Builds = Awaited<ReturnType<typeof serveBuilds>>;
 
-const projectRoot = new URL('..', import.meta.url).pathname;
 const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 /** Trips from home through the tree to an article and back, for the memory figures. */
 const TRIPS = 3;
 /** An id the corpus does not use: its answer is the longest body three times over. */
 const TRIPLE_ID = 999999;
-
-/**
- * A further section, written beside this one: bench/results.ts, whose default export measures
- * the results screen on the app's page given (already throttled, as is every page of its
- * context) and returns its figures.
- */
-export type Section = (app: Page, context: { baseURL: string }) => Promise<Figures>;
 
 /** The corpus's longest article: its id and stored answer. */
 function longestArticle(): { id: number; response: string } {
@@ -144,9 +139,8 @@ const treeItems = APP.treeItems;
 
 /** The books of the shipped table: a tree screen has all of them in once its parse is over. */
 const BOOKS =
-  readFileSync(new URL('../src/app/tree/contents.html', import.meta.url), 'utf8').split(
-    '<li class="root-ul',
-  ).length - 1;
+  readFileSync(join(projectRoot, 'src/app/tree/contents.html'), 'utf8').split('<li class="root-ul')
+    .length - 1;
 
 /** Waits for the tree screen's table to be whole: its books come in one task after another. */
 const wholeTree = (page: Page) =>
@@ -443,11 +437,6 @@ async function main(): Promise<void> {
       `answer, ${footnotes} footnotes (${footnotes * 3} in the tripled body); ${ROUNDS} rounds`,
   );
 
-  let results: Section | undefined;
-  if (existsSync(new URL('./results.ts', import.meta.url))) {
-    results = ((await import('./results.ts')) as { default: Section }).default;
-  }
-
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const rate of RATES) {
@@ -464,7 +453,7 @@ async function main(): Promise<void> {
       console.log(`\nCPU ${rate}x`);
       (await treeSection(app, context, baseURL, server, builds)).print('Contents tree');
       (await readerSection(app, context, baseURL, longest.id)).print('Article reader');
-      if (results) (await results(app, { baseURL })).print('Search results');
+      (await results(app, { baseURL })).print('Search results');
       await context.close();
     }
   } finally {

@@ -13,6 +13,7 @@ import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { NGINX, nginxConfig, standaloneConfig } from '../scripts/nginx-config.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 
 const REPLICAS = 2;
 const ROUNDS = 3;
@@ -21,7 +22,7 @@ const CONNECTIONS = 20;
 // When the first restart begins, and the quiet between one replica ready and the next stop.
 const FIRST_RESTART = 2000;
 const BETWEEN_RESTARTS = 2000;
-const SERVE = new URL('../server/serve.ts', import.meta.url).pathname;
+const SERVE = join(projectRoot, 'server/serve.ts');
 
 const search = (q: string, page = 1) =>
   `/api/velmora/search?withNums=1&q=${encodeURIComponent(q)}&page=${page}`;

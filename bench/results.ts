@@ -9,10 +9,10 @@
 // Figures are printed; nothing is asserted.
 /// <reference lib="dom" />
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import type { Section } from './reading.ts';
 import { APP, painted, touch, watch } from './probes.ts';
 import {
   Figures,
+  type Section,
   appStyles,
   barePage,
   chromiumPath,

@@ -6,13 +6,15 @@
 // body of the corpus and a few markups a body may hold. Figures are printed; nothing is
 // asserted.
 /// <reference lib="dom" />
+import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium } from 'playwright-core';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 
 const ROUNDS = 9;
-const PURIFY = new URL('../node_modules/dompurify/dist/purify.min.js', import.meta.url).pathname;
+const PURIFY = join(projectRoot, 'node_modules/dompurify/dist/purify.min.js');
 /** Markups a body may hold beyond the sample corpus's, and some that must not run. */
 const SAMPLES = [
   '<p class="x" style="color: red"><span class="tip" tooltip="Sample text: 1 (a/b) [c]">1</span></p>',

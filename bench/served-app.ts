@@ -11,13 +11,12 @@ import { hashAssets } from '../scripts/hash-assets.ts';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { ensureCorpus } from '../scripts/prepare.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { buildServer } from '../server/app.ts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EVENT_THRESHOLD_MS, probes } from './probes.ts';
 
 export { chromiumPath } from '../scripts/chromium.ts';
-
-const projectRoot = new URL('..', import.meta.url).pathname;
 
 /** A workspace to build: its folder, its name in the output, and files it takes from the app. */
 interface Workspace {
@@ -155,6 +154,13 @@ export async function barePage(
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * A section of a benchmark measured apart (bench/results.ts): it measures its screen on the
+ * app's page given (already throttled, as is every page of its context) and returns its
+ * figures.
+ */
+export type Section = (app: Page, context: { baseURL: string }) => Promise<Figures>;
 
 /** Figures of interleaved rounds: the app's median beside the bare page's, and their ratio. */
 export class Figures {

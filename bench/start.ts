@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { beforeRevision, serveApp, serveBuilds } from './served-app.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -35,8 +36,6 @@ interface Figures {
   /** Long tasks' time by their source: a script's file name, or "unattributed". */
   longTasks: Record<string, number>;
 }
-
-const projectRoot = new URL('..', import.meta.url).pathname;
 
 // Lighthouse now and then fails to record a trace (NO_NAVSTART); such an audit is run again.
 const ATTEMPTS = 3;

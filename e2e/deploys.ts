@@ -11,14 +11,14 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
+import { projectRoot } from '../scripts/project-root.ts';
 import { writeWorkerManifest } from '../scripts/worker-manifest.ts';
 import { buildServer } from '../server/app.ts';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const BUILD = join(projectRoot, 'www/browser');
 
 /** Replaces a file of `root` by `change` of its text, and drops its compressed copies. */
@@ -89,7 +89,7 @@ export async function serveDeploys(first: string): Promise<{
   deploy(first);
   const server = buildServer({ database: DEFAULT_DATABASE, webRoot: live });
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.addresses()[0] as { port: number };
+  const { port } = server.addresses()[0] as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
     deploy,

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, fixture, platformCalls, test, topPage } from './harness';
+import type { Banner } from '../src/app/shared/content/contract.ts';
 
-const banner = fixture<{ image: string; link: string }>('banner.json');
+const banner = fixture<Banner>('banner.json');
 
 const home = (page: Page) => page.locator('app-home');
 const field = (page: Page) => home(page).getByRole('textbox', { name: 'بحث' });

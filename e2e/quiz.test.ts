@@ -1,14 +1,8 @@
 import { expect, expectAccessible, fixture, goOffline, test, topPage, unhashed } from './harness';
 import type { Page } from '@playwright/test';
+import type { QuizItem } from '../src/app/shared/content/contract.ts';
 
-interface Item {
-  q: string;
-  a1: string;
-  a2: string;
-  a3: string;
-}
-
-const twelve = fixture<Item[]>('quiz-12.json');
+const twelve = fixture<QuizItem[]>('quiz-12.json');
 
 const TOPICS = [
   'الإيمان بالأنبياء والرسل',
@@ -27,7 +21,7 @@ const footer = (page: Page, name: string) =>
   topPage(page).locator('ion-footer').getByRole('button', { name, exact: true });
 
 /** Answers the question on show (right or with its first wrong answer), then steps on. */
-async function answer(page: Page, item: Item, right: boolean) {
+async function answer(page: Page, item: QuizItem, right: boolean) {
   await topPage(page)
     .getByRole('button', { name: right ? item.a3 : item.a1, exact: true })
     .click();

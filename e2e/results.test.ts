@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { SearchAnswer } from '../src/app/shared/content/contract.ts';
 import { expect, expectAccessible, fixture, test, topPage, type FakeService } from './harness';
 
-interface Entry {
-  id: number;
-  title: string;
-  isDoc: boolean;
-}
-
-const found = fixture<{ list: Entry[]; num_results: number; time: number }>('search-results.json');
+const found = fixture<SearchAnswer>('search-results.json');
 
 const QUERY = '{"q":"الإيمان"}';
 const PARAMS = '&q=%D8%A7%D9%84%D8%A5%D9%8A%D9%85%D8%A7%D9%86';

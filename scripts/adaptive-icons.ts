@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encodePng } from './png.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 /** An adaptive icon's layer, in dp, and the part every launcher shows. */
 export const LAYER_DP = 108;

@@ -13,7 +13,7 @@ import {
   keepRules,
   mentionsMinifying,
 } from './android-plugins.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 const android = capacitorPlugins().filter((plugin) => plugin.androidDir);
 

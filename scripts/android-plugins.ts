@@ -3,7 +3,7 @@
 // accepts, and the keep rules their guides ask of a minified release build.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 export interface Plugin {
   name: string;

@@ -3,7 +3,8 @@
 import { spawn } from 'node:child_process';
 import { buildServer } from '../server/app.ts';
 import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
-import { ensureCorpus, projectRoot } from './prepare.ts';
+import { ensureCorpus } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 const apiPort = Number(process.env['DEV_API_PORT'] ?? 8101);
 ensureCorpus();

@@ -8,13 +8,13 @@
 // change, so rerunning leaves git clean.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { format } from 'prettier';
 import subsetFont from 'subset-font';
+import { projectRoot } from './project-root.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const fontsDir = join(root, 'src/assets/fonts');
-const rangesFile = join(root, 'src/theme/_font-ranges.scss');
+const fontsDir = join(projectRoot, 'src/assets/fonts');
+const rangesFile = join(projectRoot, 'src/theme/_font-ranges.scss');
 
 /** The typeface packages and their file name stems. */
 const FAMILIES = ['amiri', 'noto-kufi-arabic'];
@@ -72,7 +72,7 @@ export function faceRanges(): Record<
 > {
   // Both packages cut their subsets along the same ranges.
   const subsets = JSON.parse(
-    readFileSync(join(root, 'node_modules/@fontsource/amiri/unicode.json'), 'utf8'),
+    readFileSync(join(projectRoot, 'node_modules/@fontsource/amiri/unicode.json'), 'utf8'),
   ) as Record<string, string>;
   const spaces = codePoints(parseRanges(SPACES));
   const basic = codePoints(parseRanges(BASIC));
@@ -98,7 +98,7 @@ export async function cutFonts(): Promise<Map<string, Buffer>> {
     for (const weight of WEIGHTS) {
       const source = readFileSync(
         join(
-          root,
+          projectRoot,
           `node_modules/@fontsource/${family}/files/${family}-arabic-${weight}-normal.woff2`,
         ),
       );
@@ -130,6 +130,6 @@ if (import.meta.main) {
   for (const [path, content] of await cutFonts()) {
     if (existsSync(path) && readFileSync(path).equals(content)) continue;
     writeFileSync(path, content);
-    console.log(`wrote ${path.slice(root.length + 1)} (${(content.length / 1024).toFixed(1)} kB)`);
+    console.log(`wrote ${relative(projectRoot, path)} (${(content.length / 1024).toFixed(1)} kB)`);
   }
 }

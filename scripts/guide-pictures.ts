@@ -12,7 +12,7 @@
 
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DatabaseSync } from 'node:sqlite';
 import { chromium, type Page } from 'playwright-core';
@@ -20,9 +20,9 @@ import { DEFAULT_DATABASE } from '../server/corpus-file.ts';
 import { GUIDE_PAGES } from '../src/app/howto/guide.ts';
 import { chromiumPath } from './chromium.ts';
 import { freePort } from './free-port.ts';
+import { projectRoot } from './project-root.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'src/assets/howto');
+const outDir = join(projectRoot, 'src/assets/howto');
 const VIEWPORT = { width: 390, height: 800 };
 const JPEG_QUALITY = 72;
 const RANDOM_SEED = 20_260_101;
@@ -155,7 +155,7 @@ function framed(screenshot: Buffer, font: Buffer): string {
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['scripts/start.ts'], {
-  cwd: root,
+  cwd: projectRoot,
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -163,7 +163,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   await waitUntilServing(`${origin}/`, 240);
   const font = readFileSync(
-    join(root, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'),
+    join(projectRoot, 'node_modules/@fontsource/amiri/files/amiri-arabic-400-normal.woff2'),
   );
   const context = await browser.newContext({
     baseURL: origin,
@@ -201,7 +201,7 @@ try {
     await frame.locator('p').evaluate((p, text) => (p.textContent = text), caption);
     await frame.evaluate(() => document.fonts.ready);
     const jpeg = await frame.locator('#frame').screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
-    const file = join(root, 'src', picture);
+    const file = join(projectRoot, 'src', picture);
     if (existsSync(file) && readFileSync(file).equals(jpeg)) {
       console.log('  unchanged');
       continue;

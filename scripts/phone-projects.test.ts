@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { settings } from '../src/environments/settings.ts';
 import { DENSITIES, LAYER_DP } from './adaptive-icons.ts';
 import { capacitorPlugins } from './android-plugins.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 const read = (path: string) => readFileSync(join(projectRoot, path), 'utf8');
 const res = 'android/app/src/main/res';

@@ -3,7 +3,7 @@
 // every upload (Android's versionCode, iOS's CFBundleVersion), derived from it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 export interface StoreVersion {
   /** "major.minor.patch", as both stores show it. */

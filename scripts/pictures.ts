@@ -15,10 +15,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encodePng } from './png.ts';
+import { projectRoot } from './project-root.ts';
 import { renameFamily, sfnt, woffTables } from './woff.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const artDir = join(root, 'art');
+const artDir = join(projectRoot, 'art');
 
 /** Drawings that the app shows as vector pictures: copied unchanged instead of rendered. */
 const SHIPPED_AS_SVG = new Set(['images/search.svg']);
@@ -39,7 +39,7 @@ const FONT_FILE = /-(arabic|latin)-(400|700)-normal\.woff$/;
  */
 function unpackFonts(scratch: string): string[] {
   return Object.entries(FAMILIES).flatMap(([dir, arabicFamily]) => {
-    const from = join(root, 'node_modules', dir);
+    const from = join(projectRoot, 'node_modules', dir);
     return readdirSync(from)
       .filter((file) => FONT_FILE.test(file))
       .map((file) => {
@@ -111,7 +111,7 @@ function main(): void {
       const path = relative(artDir, file).split('\\').join('/');
       const out = outputPath(path);
       const bytes = SHIPPED_AS_SVG.has(path) ? readFileSync(file) : render(file, fontFiles);
-      const written = writeIfChanged(join(root, out), bytes);
+      const written = writeIfChanged(join(projectRoot, out), bytes);
       console.log(`${written ? 'wrote    ' : 'unchanged'} ${out} (${bytes.length} bytes)`);
     }
   } finally {

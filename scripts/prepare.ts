@@ -3,7 +3,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   DEFAULT_DATABASE,
   fileLayout,
@@ -11,8 +10,7 @@ import {
   writeDatabase,
 } from '../server/corpus-file.ts';
 import { buildCorpus } from './corpus/model.ts';
-
-export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+import { projectRoot } from './project-root.ts';
 
 /** Files and folders whose change calls for a new web build. */
 const BUILD_INPUTS = [

@@ -11,7 +11,7 @@ import config from '../capacitor.config.ts';
 import { capacitorPlugins } from './android-plugins.ts';
 import { unhashed } from './phone-files.ts';
 import { storeVersion } from './phone-version.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 import { articleLinks, siteFiles, signingFromEnvironment } from './site-files.ts';
 
 const read = (path: string) => readFileSync(join(projectRoot, path), 'utf8');

@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { compressBuild } from './compress.ts';
 import { writePhoneCopy } from './phone-files.ts';
 import { packageVersion, writePhoneVersions } from './phone-version.ts';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 import { PLACEHOLDER_SIGNING, siteFiles, signingFromEnvironment } from './site-files.ts';
 import { settings } from '../src/environments/settings.ts';
 

@@ -3,9 +3,8 @@
 // to agree with the judge's, so that its figures are the judge's.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -22,15 +21,13 @@ import {
   SHARED_CASES,
 } from '../bench/judged.ts';
 import { buildServer } from '../server/app.ts';
-import { writeDatabase } from '../server/corpus-file.ts';
+import { fixtureDatabase } from '../server/fixture.ts';
 import { createSearch } from '../server/search.ts';
 import { buildCorpus } from './corpus/model.ts';
 import { freePort } from './free-port.ts';
 
 const run = promisify(execFile);
-const dir = mkdtempSync(join(tmpdir(), 'velmora-judge-'));
-const database = join(dir, 'corpus.db');
-writeDatabase(buildCorpus(1), database);
+const database = fixtureDatabase(buildCorpus(1));
 const db = new DatabaseSync(database, { readOnly: true });
 const corpus = reducedCorpus(db);
 const search = createSearch(db);
@@ -46,7 +43,7 @@ before(async () => {
 after(async () => {
   await server.close();
   db.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dirname(database), { recursive: true, force: true });
 });
 
 // The judge's table for a file of cases, and whether it passed them all.

@@ -5,7 +5,7 @@
 // second run checks only what changed.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { projectRoot } from './prepare.ts';
+import { projectRoot } from './project-root.ts';
 
 const PROJECTS = [
   'tsconfig.app.json',

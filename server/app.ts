@@ -17,10 +17,11 @@ import Fastify, {
 } from 'fastify';
 import { stripMarks } from './arabic.ts';
 import { answerError, httpError } from './errors.ts';
-import type { Banner } from './records.ts';
+import type { Banner } from '../src/app/shared/content/contract.ts';
 import { searchPool, type PoolOptions } from './search-pool.ts';
 import { openCorpus } from './corpus-check.ts';
-import { SEARCH_QUERY, searchParams, type SearchQuery } from './search-schema.ts';
+import { SUMMARY_LANGUAGES } from './corpus-file.ts';
+import { SEARCH_QUERY_STRING, searchParams, type SearchQueryString } from './search-schema.ts';
 
 export interface ServerOptions {
   // The corpus database written by the generator.
@@ -141,7 +142,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const node = db.prepare('SELECT response FROM node WHERE id = ?');
-  const enNode = db.prepare('SELECT response FROM en_node WHERE id = ? AND is_doc = ?');
   const quiz = db.prepare(
     'SELECT q, a1, a2, a3 FROM quiz WHERE topic = ? ORDER BY random() LIMIT ?',
   );
@@ -197,9 +197,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .send({ status: ready ? 'ready' : closing ? 'closing' : 'starting' }),
     );
 
-    api.get<{ Querystring: SearchQuery }>(
+    api.get<{ Querystring: SearchQueryString }>(
       '/api/velmora/search',
-      { schema: { querystring: SEARCH_QUERY } },
+      { schema: { querystring: SEARCH_QUERY_STRING } },
       async (request) => searches.search(searchParams(request.query)),
     );
 
@@ -254,15 +254,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     api.get(BANNER_PICTURE, async (_request, reply) => reply.type('image/svg+xml').send(banner));
 
-    for (const [path, isDoc, missing] of [
-      ['/api/en/velmora-list/:id', 0, 'no English list has this id'],
-      ['/api/en/velmora/:id', 1, 'no English article has this id'],
-    ] as const) {
-      api.get<{ Params: { id: string } }>(path, { schema: byId }, async (request, reply) => {
-        const row = enNode.get(Number(request.params.id), isDoc) as Stored | undefined;
-        if (!row) throw httpError(404, missing);
-        return reply.type(JSON_TYPE).send(asBuffer(row.response));
-      });
+    // Each summary's lists and articles, from its own table.
+    for (const { lang, name } of SUMMARY_LANGUAGES) {
+      const summaryNode = db.prepare(
+        `SELECT response FROM ${lang}_node WHERE id = ? AND is_doc = ?`,
+      );
+      for (const [path, isDoc, missing] of [
+        [`/api/${lang}/velmora-list/:id`, 0, `no ${name} list has this id`],
+        [`/api/${lang}/velmora/:id`, 1, `no ${name} article has this id`],
+      ] as const) {
+        api.get<{ Params: { id: string } }>(path, { schema: byId }, async (request, reply) => {
+          const row = summaryNode.get(Number(request.params.id), isDoc) as Stored | undefined;
+          if (!row) throw httpError(404, missing);
+          return reply.type(JSON_TYPE).send(asBuffer(row.response));
+        });
+      }
     }
   });
 

@@ -1,5 +1,6 @@
 // Arabic text handling shared by the corpus indexer and the search service, so that the
 // words stored in the indexes and the words of a query are read and stemmed the same way.
+import { WORD } from '../src/app/shared/content/contract.ts';
 
 // Vowel signs, shadda, sukun, superscript alef, the Quranic annotation marks and tatweel.
 // Words are first written in the usual spelling (`usualSpelling`), which reads the
@@ -130,9 +131,7 @@ export function readings(word: string): string[] {
 }
 
 // Runs of letters, digits and the marks on them, as written in stored text or a query.
-export const WRITTEN_WORD = /[\p{L}\p{N}\p{M}]+/gu;
-
-export const writtenWords = (text: string): string[] => text.match(WRITTEN_WORD) ?? [];
+export const writtenWords = (text: string): string[] => text.match(WORD) ?? [];
 
 // The Quran's script joins the vocative يا to its word (يَٰقَوۡمِ، يَٰٓأَيُّهَا، وَيَٰقَوۡمِ): as
 // written words they are two.

@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { normalise, readings, words, writtenWords } from './arabic.ts';
 import { escapeHtml, plainText } from './html.ts';
 import { vocabularyTables } from './lemma.ts';
-import type { Article, EnglishList, LeafAnswer, QuizItem, TitleEntry } from './records.ts';
+import type {
+  Article,
+  EnglishList,
+  LeafAnswer,
+  QuizItem,
+  TitleEntry,
+} from '../src/app/shared/content/contract.ts';
 
 // The layout of the file; the writer stamps it on the file as its user_version, and the
 // service reads no file of another layout.
@@ -16,7 +22,12 @@ export const INDEX_VERSION = 5;
 // The sample corpus's file, which `npm start` and `npm run dev` serve.
 export const DEFAULT_DATABASE = fileURLToPath(new URL('data/corpus.db', import.meta.url));
 
-// What the file is written from: the Arabic table of contents with its articles, the English
+// The languages the encyclopedia is summarised in, each with its own table of answers and
+// its own paths under /api/<lang>/; a second summary is one more member here.
+export const SUMMARY_LANGUAGES = [{ lang: 'en', name: 'English' }] as const;
+export type SummaryLanguage = (typeof SUMMARY_LANGUAGES)[number]['lang'];
+
+// What the file is written from: the Arabic table of contents with its articles, each
 // summary and the quiz pools by topic.
 export interface Leaf {
   id: number;
@@ -34,7 +45,7 @@ export type Item = Leaf | Section;
 
 export interface Corpus {
   contents: Item[];
-  english: Item[];
+  summaries: Record<SummaryLanguage, Item[]>;
   quiz: Record<string, QuizItem[]>;
 }
 
@@ -72,8 +83,13 @@ export function fileLayout(path: string): number | undefined {
 // spelling: the other readings of the stored words that have more than one (the Quran's
 // superscript alefs written out, a hamza on its other seat), each with its written form, so
 // that a phrase is found whichever reading a query types.
-// en_node: the English summary, answers likewise stored (id 0 is its top-level list).
+// en_node (and so for every summary language): the summary, answers likewise stored (id 0 is
+// its top-level list).
 // quiz: the question pools of the topics.
+const SUMMARY_TABLES = SUMMARY_LANGUAGES.map(
+  ({ lang }) =>
+    `CREATE TABLE ${lang}_node (id INTEGER PRIMARY KEY, is_doc INTEGER NOT NULL, response BLOB NOT NULL);`,
+).join('\n');
 export const SCHEMA = `
 CREATE TABLE node (
   id INTEGER PRIMARY KEY, parent INTEGER NOT NULL, pos INTEGER NOT NULL,
@@ -91,7 +107,7 @@ CREATE TABLE spelling (
   reading TEXT NOT NULL, written TEXT NOT NULL, PRIMARY KEY (reading, written)
 ) WITHOUT ROWID;
 INSERT INTO node_stem (node_stem, rank) VALUES ('rank', 'bm25(10.0, 1.0)');
-CREATE TABLE en_node (id INTEGER PRIMARY KEY, is_doc INTEGER NOT NULL, response BLOB NOT NULL);
+${SUMMARY_TABLES}
 CREATE TABLE quiz (
   topic TEXT NOT NULL, q TEXT NOT NULL, a1 TEXT NOT NULL, a2 TEXT NOT NULL, a3 TEXT NOT NULL
 );
@@ -184,14 +200,17 @@ export function writeDatabase(corpus: Corpus, file: string): void {
   const entry = db.prepare('INSERT INTO lexicon VALUES (?, ?)');
   for (const [stem, family] of tables.lexicon.nouns) entry.run(stem, family);
   for (const perfect of tables.lexicon.verbs) entry.run(`v${perfect}`, '');
-  const en = db.prepare('INSERT INTO en_node VALUES (?, ?, ?)');
-  en.run(0, 0, json({ titles: entries(corpus.english) }));
-  for (const { item, record } of rows(corpus.english)) {
-    en.run(
-      item.id,
-      isSection(item) ? 0 : 1,
-      json(Array.isArray(record) ? { titles: record } : record),
-    );
+  for (const { lang } of SUMMARY_LANGUAGES) {
+    const summary = corpus.summaries[lang];
+    const summaryNode = db.prepare(`INSERT INTO ${lang}_node VALUES (?, ?, ?)`);
+    summaryNode.run(0, 0, json({ titles: entries(summary) }));
+    for (const { item, record } of rows(summary)) {
+      summaryNode.run(
+        item.id,
+        isSection(item) ? 0 : 1,
+        json(Array.isArray(record) ? { titles: record } : record),
+      );
+    }
   }
   const quiz = db.prepare('INSERT INTO quiz VALUES (?, ?, ?, ?, ?)');
   for (const [topic, pool] of Object.entries(corpus.quiz)) {

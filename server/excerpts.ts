@@ -1,6 +1,7 @@
 // The entries' marked words and excerpts: every word a query marks wrapped in a span, and the
 // text around the first passage it finds.
-import { normalise, WRITTEN_WORD } from './arabic.ts';
+import { normalise } from './arabic.ts';
+import { WORD } from '../src/app/shared/content/contract.ts';
 import { readingsOfWritten, type FtsQuery } from './fts-query.ts';
 import { escapeHtml } from './html.ts';
 
@@ -10,8 +11,7 @@ const EXCERPT_AFTER = 150;
 
 // Every word of a text that the query marks, as [start, end) offsets.
 function* marked(text: string, fts: FtsQuery): Generator<[number, number]> {
-  for (const m of text.matchAll(WRITTEN_WORD))
-    if (fts.marks(m[0])) yield [m.index, m.index + m[0].length];
+  for (const m of text.matchAll(WORD)) if (fts.marks(m[0])) yield [m.index, m.index + m[0].length];
 }
 
 // Where the first passage to show lies: the first marked word, or for the exact method
@@ -20,7 +20,7 @@ export function firstPassage(text: string, fts: FtsQuery): [number, number] | un
   const phrase = fts.phrase;
   if (!phrase) return marked(text, fts).next().value ?? undefined;
   const run: RegExpExecArray[] = [];
-  for (const m of text.matchAll(WRITTEN_WORD)) {
+  for (const m of text.matchAll(WORD)) {
     if (normalise(m[0]).length === 0) continue;
     run.push(m);
     if (run.length > phrase.length) run.shift();

@@ -1,7 +1,8 @@
 // A small corpus for the service tests, with texts chosen for the cases they exercise:
 // diacritics, the alef, yeh and teh marbuta forms, a reversed phrase, escaped characters,
 // a word with its article and particle in a title and without them in a body, a hamza seat,
-// entries that rank apart, the Quran's script.
+// entries that rank apart, the Quran's script. Beside it, what the tests of the service and
+// of the sample corpus share: a corpus file of their own, and the search path.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,22 +94,33 @@ export const FIXTURE: Corpus = {
     },
     { id: 90, title: 'مقالات مكررة', items: repeated },
   ],
-  english: [
-    { id: 1, title: 'About', body: '<p>Sample text.</p>' },
-    {
-      id: 2,
-      title: 'Belief in the angels',
-      items: [
-        { id: 3, title: 'Sample article 1', body: '<p>Sample text: one.</p>' },
-        { id: 4, title: 'Sample article 2', body: '<p>Sample text: two.</p>' },
-      ],
-    },
-  ],
+  summaries: {
+    en: [
+      { id: 1, title: 'About', body: '<p>Sample text.</p>' },
+      {
+        id: 2,
+        title: 'Belief in the angels',
+        items: [
+          { id: 3, title: 'Sample article 1', body: '<p>Sample text: one.</p>' },
+          { id: 4, title: 'Sample article 2', body: '<p>Sample text: two.</p>' },
+        ],
+      },
+    ],
+  },
   quiz: { eman: quizPool('eman'), shirk: quizPool('shirk') },
 };
 
-export function fixtureDatabase(): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'fixture.db');
-  writeDatabase(FIXTURE, file);
+/** A new corpus file in a temporary folder, holding `corpus` (by default the fixture). */
+export function fixtureDatabase(corpus: Corpus = FIXTURE): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'corpus.db');
+  writeDatabase(corpus, file);
   return file;
 }
+
+/** The search path for one page, its parameters in the order and encoding the app sends. */
+export const searchPath = (params: Record<string, string>, page = 1): string =>
+  '/api/velmora/search?withNums=1' +
+  Object.entries(params)
+    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('') +
+  `&page=${page}`;

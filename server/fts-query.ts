@@ -4,9 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { bare, joinedForms, normalise, particlesBefore, readings, writtenWords } from './arabic.ts';
 import { vocabulary, type Vocabulary } from './lemma.ts';
 import type { SearchParams } from './search-schema.ts';
-
-// A longer query is answered for its first words.
-const MAX_WORDS = 30;
+import { MAX_WORDS, unhandled } from '../src/app/shared/content/contract.ts';
 
 // The words of a query that have letters or digits once folded, at most MAX_WORDS.
 const queryWords = (text: string): string[] =>
@@ -186,7 +184,19 @@ export function ftsQuery(
       phrase: alternatives.map((forms) => new Set(forms)),
     };
   }
-  const join = params.st === 'w' ? ' AND ' : ' OR ';
+  // Any word and all words differ only in whether an entry must hold every word.
+  let every: boolean;
+  switch (params.st) {
+    case 'w':
+      every = true;
+      break;
+    case 'a':
+      every = false;
+      break;
+    default:
+      return unhandled(params.st);
+  }
+  const join = every ? ' AND ' : ' OR ';
   const writtenForms = (word: string): string[] =>
     unique(
       readings(word)
@@ -213,9 +223,9 @@ export function ftsQuery(
     index: 'node_stem',
     match: each.join(join),
     excluded,
-    each: params.st === 'a' && each.length > 1 ? each : [],
+    each: !every && each.length > 1 ? each : [],
     words,
-    every: params.st === 'w',
+    every,
     titles: words.map((word) => word.title).join(' OR '),
     written: words.map((word) => word.written).join(' OR '),
     marks: (word) => vocabulary.stored(word).some((s) => searched.has(s)),

@@ -8,7 +8,7 @@ import { availableParallelism } from 'node:os';
 import { DatabaseSync } from 'node:sqlite';
 import { Piscina } from 'piscina';
 import { httpError } from './errors.ts';
-import type { SearchAnswer, TitleEntry } from './records.ts';
+import type { SearchAnswer, TitleEntry } from '../src/app/shared/content/contract.ts';
 import { Recent } from './recent.ts';
 import type { SearchParams } from './search-schema.ts';
 import { PAGE_SIZE, type SearchTask, type SearchWork } from './search.ts';

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { fixtureDatabase, REPEATED } from './fixture.ts';
-import type { SearchAnswer } from './records.ts';
+import { fixtureDatabase, REPEATED, searchPath } from './fixture.ts';
+import type { SearchAnswer } from '../src/app/shared/content/contract.ts';
 import { Recent } from './recent.ts';
 
 let app: FastifyInstance;
@@ -13,12 +13,8 @@ before(() => {
 });
 after(() => app.close());
 
-// Parameters in the order and encoding the results screen sends them.
 async function search(params: Record<string, string>, page = 1): Promise<SearchAnswer> {
-  const text = Object.entries(params)
-    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('');
-  const response = await app.inject({ url: `/api/velmora/search?withNums=1${text}&page=${page}` });
+  const response = await app.inject({ url: searchPath(params, page) });
   assert.equal(response.statusCode, 200, response.body);
   return response.json();
 }

@@ -1,7 +1,7 @@
 // Full-text search over the corpus: the ranked results of a query, put together word by word
 // for a search by stem, and the entries of one page with the matched words marked.
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
-import { WRITTEN_WORD } from './arabic.ts';
+import { WORD } from '../src/app/shared/content/contract.ts';
 import { excerpt, firstPassage, highlight, runsPast, withoutTitle } from './excerpts.ts';
 import {
   ftsQuery,
@@ -14,7 +14,7 @@ import {
   type WordQuery,
 } from './fts-query.ts';
 import { Recent } from './recent.ts';
-import type { TitleEntry } from './records.ts';
+import type { TitleEntry } from '../src/app/shared/content/contract.ts';
 import type { SearchParams } from './search-schema.ts';
 
 export const PAGE_SIZE = 20;
@@ -180,7 +180,7 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
     limit = Infinity,
   ): [WordQuery, [number, number]] | undefined => {
     const byStem = new Map(words.flatMap((word) => word.stems.map((s) => [s, word] as const)));
-    for (const m of text.matchAll(WRITTEN_WORD)) {
+    for (const m of text.matchAll(WORD)) {
       if (m.index >= limit) return undefined;
       for (const s of fts.termsOf(m[0])) {
         const word = byStem.get(s);

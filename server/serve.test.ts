@@ -5,9 +5,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { fixtureDatabase } from './fixture.ts';
 
-const SERVE = new URL('./serve.ts', import.meta.url).pathname;
+const SERVE = fileURLToPath(new URL('./serve.ts', import.meta.url));
 
 const INDEX = '<!doctype html><title>app</title>';
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
-import { isSection, writeDatabase } from '../../server/corpus-file.ts';
+import { isSection } from '../../server/corpus-file.ts';
+import { fixtureDatabase } from '../../server/fixture.ts';
 import { CONTENTS_FILE } from './paths.ts';
 import { SAMPLE_MARK, contentsMarkup } from './markup.ts';
 import { buildCorpus } from './model.ts';
@@ -52,9 +51,7 @@ describe('the shipped table of contents', () => {
   });
 
   it('has an article for every leaf and a list for every section in the database', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'velmora-corpus-')), 'corpus.db');
-    writeDatabase(corpus, file);
-    const db = new DatabaseSync(file, { readOnly: true });
+    const db = new DatabaseSync(fixtureDatabase(corpus), { readOnly: true });
     const articles = db
       .prepare('SELECT id FROM node WHERE is_doc = 1 ORDER BY id')
       .all()

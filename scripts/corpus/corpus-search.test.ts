@@ -1,22 +1,19 @@
 // Searches as readers type them, over the sample corpus the app ships with.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { documentOrder, writeDatabase } from '../../server/corpus-file.ts';
+import { documentOrder } from '../../server/corpus-file.ts';
+import { fixtureDatabase, searchPath } from '../../server/fixture.ts';
 import { buildCorpus } from './model.ts';
 import { joinedForms } from '../../server/arabic.ts';
 import { buildServer } from '../../server/app.ts';
-import type { SearchAnswer } from '../../server/records.ts';
+import type { SearchAnswer } from '../../src/app/shared/content/contract.ts';
 
 const corpus = buildCorpus(1);
-const database = join(mkdtempSync(join(tmpdir(), 'velmora-')), 'corpus.db');
+const database = fixtureDatabase(corpus);
 let app: FastifyInstance;
 before(() => {
-  writeDatabase(corpus, database);
   app = buildServer({ database, publicOrigin: 'http://service.test' });
 });
 after(() => app.close());
@@ -24,10 +21,7 @@ after(() => app.close());
 type Params = Record<string, string>;
 
 async function page(params: Params, n: number): Promise<SearchAnswer> {
-  const text = Object.entries(params)
-    .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
-    .join('');
-  const response = await app.inject({ url: `/api/velmora/search?withNums=1${text}&page=${n}` });
+  const response = await app.inject({ url: searchPath(params, n) });
   assert.equal(response.statusCode, 200, response.body);
   return response.json();
 }

@@ -11,7 +11,7 @@ import {
 } from '../../server/corpus-file.ts';
 import { loadQuran, type Sura } from './quran.ts';
 import { quizPool } from './quiz.ts';
-import { seeded, type Random } from './random.ts';
+import { seeded, type Random } from '../../src/testing/seeded-random.ts';
 import { ARABIC, ENGLISH, articleBody } from './text.ts';
 
 // The quiz topics; their Arabic titles also name the books of the table.
@@ -292,7 +292,7 @@ export function buildCorpus(scale: number): Corpus {
   const quizRandom = seeded(SEED + 3000);
   return {
     contents: [about, ...books],
-    english: englishSummary(seeded(SEED + 4000), quran),
+    summaries: { en: englishSummary(seeded(SEED + 4000), quran) },
     quiz: Object.fromEntries(TOPICS.map((t) => [t.key, quizPool(quizRandom, quran)])),
   };
 }

@@ -1,8 +1,8 @@
 // Quiz questions built from facts in the verse data: verse counts, sura order, which sura
 // and which verse number a quoted verse has. The right answer is always a3.
-import type { QuizItem } from '../../server/records.ts';
+import type { QuizItem } from '../../src/app/shared/content/contract.ts';
 import type { Sura, Verse } from './quran.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../src/testing/seeded-random.ts';
 
 const POOL_SIZE = 24;
 

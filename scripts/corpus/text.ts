@@ -3,7 +3,7 @@
 // quran-json package, always with its sura and verse numbers.
 import { escapeHtml } from '../../server/html.ts';
 import type { Sura, Verse } from './quran.ts';
-import type { Random } from './random.ts';
+import type { Random } from '../../src/testing/seeded-random.ts';
 
 export interface Language {
   sentence(r: Random, topic: string): string;

@@ -6,7 +6,7 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { fakeAlerts } from '../testing/plugins';
 import { navigationFailed } from './navigation-errors';
 import { LOAD_PAGE } from './shared/start/web-worker';
 
@@ -14,11 +14,13 @@ import { LOAD_PAGE } from './shared/start/web-worker';
 class BlankPage {}
 
 describe('a failed navigation', () => {
-  let shown: string[];
+  let alerts: ReturnType<typeof fakeAlerts>;
   let loaded: string[];
+  /** Each alert shown: its message and, in brackets, its buttons. */
+  const shown = () => alerts.shown.map(({ message, buttons }) => `${message} [${buttons.join()}]`);
 
   function router() {
-    shown = [];
+    alerts = fakeAlerts();
     loaded = [];
     TestBed.configureTestingModule({
       providers: [
@@ -36,14 +38,7 @@ describe('a failed navigation', () => {
           withNavigationErrorHandler(navigationFailed),
         ),
         { provide: LOAD_PAGE, useValue: (href: string) => void loaded.push(href) },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async ({ message, buttons }: { message: string; buttons: string[] }) => ({
-              present: async () => void shown.push(`${message} [${buttons.join()}]`),
-            }),
-          },
-        },
+        alerts.provider,
       ],
     });
     return TestBed.inject(Router);
@@ -65,7 +60,7 @@ describe('a failed navigation', () => {
       const r = router();
       await r.navigateByUrl(url);
       await vi.waitFor(() => expect(r.url).toBe('/home'));
-      expect(shown).toEqual([]);
+      expect(shown()).toEqual([]);
     },
   );
 
@@ -76,7 +71,7 @@ describe('a failed navigation', () => {
       await r.navigateByUrl('/view/8');
       expect(await r.navigateByUrl(url)).toBe(false);
       expect(r.url).toBe('/view/8');
-      expect(shown).toEqual([]);
+      expect(shown()).toEqual([]);
     },
   );
 
@@ -85,8 +80,8 @@ describe('a failed navigation', () => {
     const r = router();
     await r.navigateByUrl('/home');
     expect(await r.navigateByUrl('/tree')).toBe(false);
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
-    expect(shown).toEqual([
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    expect(shown()).toEqual([
       '\n\nتعذر فتح الصفحة، تأكد من الاتصال بالإنترنت ثم حاول مرة أخرى [إغلاق]',
     ]);
     expect(r.url).toBe('/home');
@@ -98,8 +93,8 @@ describe('a failed navigation', () => {
     const r = router();
     expect(await r.navigateByUrl('/tree')).toBe(false);
     await vi.waitFor(() => expect(r.url).toBe('/home'));
-    await vi.waitFor(() => expect(shown).toHaveLength(1));
-    expect(shown[0]).toContain('تأكد من الاتصال بالإنترنت');
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    expect(shown()[0]).toContain('تأكد من الاتصال بالإنترنت');
     expect(loaded).toEqual([]);
   });
 
@@ -115,6 +110,6 @@ describe('a failed navigation', () => {
       new URL('index.html?ngsw-bypass', document.baseURI).href,
       expect.objectContaining({ method: 'HEAD', cache: 'no-store' }),
     );
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 });

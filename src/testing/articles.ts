@@ -1,4 +1,4 @@
-import type { Article } from '../app/shared/content/velmora.service';
+import type { Article } from '../app/shared/content/answers';
 
 /** Arabic articles 8 and 9, neighbours: 8's title holds markup and its body a footnote. */
 export const A8: Article = {

@@ -51,23 +51,39 @@ export function fakeOutside({ sheet = true } = {}) {
   return { copied, shared, mailed, opened, providers };
 }
 
-/** The phone's network status reporting `type()`; `asked` records each reading. */
-export function fakeNetwork(type: () => string) {
-  const asked = vi.fn(async () => ({ connected: type() !== 'none', connectionType: type() }));
+/**
+ * The phone's network status reporting `type()`, or failing with it when it is an error;
+ * `asked` records each reading.
+ */
+export function fakeNetwork(type: () => string | Error) {
+  const asked = vi.fn(async () => {
+    const reported = type();
+    if (reported instanceof Error) throw reported;
+    return { connected: reported !== 'none', connectionType: reported };
+  });
   const provider: Provider = { provide: NETWORK, useValue: { getStatus: asked } };
   return { asked, provider };
 }
 
-/** Ionic's alerts, recording the message of each alert shown. */
+/** One alert as the app gave it to Ionic. */
+export interface ShownAlert {
+  message: string;
+  buttons: string[];
+}
+
+/**
+ * Ionic's alerts, recording each alert shown with its message as given and its buttons;
+ * `texts()` gives the messages without the line breaks that open them.
+ */
 export function fakeAlerts() {
-  const shown: string[] = [];
+  const shown: ShownAlert[] = [];
   const provider: Provider = {
     provide: AlertController,
     useValue: {
-      create: async ({ message }: { message: string }) => ({
-        present: async () => void shown.push(message.trim()),
+      create: async ({ message, buttons = [] }: { message: string; buttons?: string[] }) => ({
+        present: async () => void shown.push({ message, buttons }),
       }),
     },
   };
-  return { shown, provider };
+  return { shown, texts: () => shown.map((alert) => alert.message.trim()), provider };
 }

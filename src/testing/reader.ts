@@ -12,7 +12,7 @@ import { settle } from './settle';
 import { MemoryStore, realSqlite } from './sqlite';
 
 /** A reader on screen with the services around it: the content service faked at HTTP. */
-export interface Reader<T> {
+export interface OpenedReader<T> {
   fixture: ComponentFixture<T>;
   page: T;
   http: HttpTestingController;
@@ -21,8 +21,8 @@ export interface Reader<T> {
   platform: ReturnType<typeof fakeOutside>;
   popover: Mock;
   toast: Mock;
-  /** The messages of the alerts shown. */
-  alerts: string[];
+  /** The texts of the alerts shown. */
+  alerts: () => string[];
   /** Answers the one request for `path` (after /api/), or fails it, and lets the screen update. */
   answer(path: string, reply: object | 'fail'): Promise<void>;
   el(): HTMLElement;
@@ -43,7 +43,7 @@ export async function openReader<T>(
     sheet = true,
     store = new MemoryStore(),
   }: { rows?: StoredRow[]; sheet?: boolean; store?: MemoryStore } = {},
-): Promise<Reader<T>> {
+): Promise<OpenedReader<T>> {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const platform = fakeOutside({ sheet });
@@ -78,7 +78,7 @@ export async function openReader<T>(
     platform,
     popover,
     toast,
-    alerts: alerts.shown,
+    alerts: alerts.texts,
     async answer(path, reply) {
       const req = http.expectOne(`/api/${path}`);
       if (reply === 'fail') req.flush('down', { status: 500, statusText: 'Server Error' });

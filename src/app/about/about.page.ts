@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../environments/environment';
 import { contact } from '../shared/phone/contact';
+import { OutsideLinksDirective } from '../shared/phone/outside-links';
 import { OutsideService } from '../shared/phone/outside.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 
@@ -15,7 +16,7 @@ const WHATSAPP_TEXT = encodeURIComponent('اشتراك');
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [IonHeader, IonContent, ToolbarComponent],
+  imports: [IonHeader, IonContent, ToolbarComponent, OutsideLinksDirective],
 })
 export class AboutPage {
   private readonly outside = inject(OutsideService);
@@ -34,12 +35,6 @@ export class AboutPage {
     },
   ];
   protected readonly mailto = `mailto:${environment.contactEmail}`;
-
-  /** Outside addresses leave through the outside-world service, never by the web view's own link. */
-  protected open(event: Event, url: string): void {
-    event.preventDefault();
-    this.outside.open(url);
-  }
 
   contact(event?: Event): Promise<void> {
     event?.preventDefault();

@@ -1,9 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../environments/environment';
-import { OutsideService } from '../shared/phone/outside.service';
+import { OutsideLinksDirective } from '../shared/phone/outside-links';
 import { SlidesDirective } from '../shared/ui/slides.directive';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 
@@ -49,17 +49,17 @@ const APPS: AppPresentation[] = [
   selector: 'app-apps',
   templateUrl: './apps.page.html',
   styleUrl: './apps.page.scss',
-  imports: [IonHeader, IonContent, IonCard, ToolbarComponent, SlidesDirective],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    ToolbarComponent,
+    SlidesDirective,
+    OutsideLinksDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppsPage {
-  private readonly outside = inject(OutsideService);
-
   protected readonly apps = APPS;
   protected readonly badges = BADGES;
-
-  protected open(event: Event, url: string): void {
-    event.preventDefault();
-    this.outside.open(url);
-  }
 }

@@ -1,12 +1,11 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { DomSanitizer } from '@angular/platform-browser';
-import { listedEntries, type ListedEntry } from '../shared/content/article-body';
+import { TitleListPage } from '../list/title-list-page';
+import type { TitleEntry } from '../shared/content/answers';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService } from '../shared/content/velmora.service';
 
 /** One level of the English summary: articles open the English reader, sections a deeper list. */
 @Component({
@@ -15,21 +14,9 @@ import { VelmoraService } from '../shared/content/velmora.service';
   styleUrl: './enlist.page.scss',
   imports: [IonHeader, IonContent, TitleListComponent, ToolbarComponent, WaitingComponent],
 })
-export class EnlistPage implements OnInit {
-  private readonly velmora = inject(VelmoraService);
-  private readonly sanitizer = inject(DomSanitizer);
-
-  readonly id = input.required<string>();
-  protected readonly list = signal<ListedEntry[]>([]);
-  /** The spinner follows the screen's first request. */
-  protected firstRequest?: Promise<void>;
-
-  ngOnInit(): void {
-    this.firstRequest = this.loadList(this.id());
-  }
-
-  async loadList(id: string): Promise<void> {
+export class EnlistPage extends TitleListPage {
+  protected async entriesOf(id: string): Promise<TitleEntry[] | undefined> {
     const response = await this.velmora.getEnTitles(id);
-    if (response) this.list.set(listedEntries(this.sanitizer, response.titles ?? [], 'en'));
+    return response && (response.titles ?? []);
   }
 }

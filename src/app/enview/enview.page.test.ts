@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { openReader, type Reader, type StoredRow } from '../../testing/reader';
+import { openReader, type OpenedReader, type StoredRow } from '../../testing/reader';
 import { settle } from '../../testing/settle';
 import { FIRST, SECOND } from '../../testing/articles';
 import { EnviewPage } from './enview.page';
@@ -9,14 +9,12 @@ describe('EnviewPage', () => {
   let fixture: ComponentFixture<EnviewPage>;
   let page: EnviewPage;
   let http: HttpTestingController;
-  let platform: Reader<EnviewPage>['platform'];
-  /** Whether the phone has a share sheet. */
-  let sheet: boolean;
-  let popover: Reader<EnviewPage>['popover'];
-  let reader: Reader<EnviewPage>;
+  let platform: OpenedReader<EnviewPage>['platform'];
+  let popover: OpenedReader<EnviewPage>['popover'];
+  let reader: OpenedReader<EnviewPage>;
 
   async function open(id: string, rows: StoredRow[] = []) {
-    reader = await openReader(EnviewPage, id, { rows, sheet });
+    reader = await openReader(EnviewPage, id, { rows });
     ({ fixture, page, http, platform, popover } = reader);
   }
 
@@ -30,10 +28,6 @@ describe('EnviewPage', () => {
     );
   const favRows = async () =>
     (await reader.favourites.list()).map((r) => [r.id, r.title, r.lang] as const);
-
-  beforeEach(() => {
-    sheet = true;
-  });
 
   it('shows the article with only the stepping buttons its neighbours allow, and six tools', async () => {
     await open('30');

@@ -1,43 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
-import {
-  READER_IMPORTS,
-  READER_SETTINGS,
-  Reader,
-  type ReaderCell,
-  type ReaderSettings,
-} from '../reader/reader';
+import { Component, inject } from '@angular/core';
+import { READER_IMPORTS, READER_LANGUAGE, Reader, type ReaderCell } from '../reader/reader';
+import { LANGUAGES } from '../shared/content/lang';
 import { VelmoraService } from '../shared/content/velmora.service';
-
-const SETTINGS: ReaderSettings = {
-  lang: 'en',
-  title: 'Summary of Velmora',
-  labels: {
-    fav: 'Favourite',
-    next: 'Next article',
-    prev: 'Previous article',
-    tools: 'Reading tools',
-    footnote: 'Footnote',
-  },
-  icons: { next: 'arrow-forward', prev: 'arrow-back' },
-  font: { normal: { size: 1.0, text: '1.0em' }, upTo: 1.5, downTo: 0.3, unit: 'em' },
-  linkPath: 'en/velmari/',
-  shareSubject: 'Halvern – From Velmora App',
-  shareEnd: '\n',
-  copied: 'Text Copied',
-  shareCopied: 'Share text and link copied',
-  favFailed: 'Could not save the favourite',
-  // Footnote text runs left to right in this reader.
-  tipStyle: 'direction: ltr;',
-};
 
 /** The English summary's reader: one article at a time, stepping to its neighbours in place. */
 @Component({
   selector: 'app-enview',
   templateUrl: '../reader/reader.html',
   imports: READER_IMPORTS,
-  providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
+  providers: [{ provide: READER_LANGUAGE, useValue: LANGUAGES.en }],
 })
-export class EnviewPage extends Reader implements OnInit {
+export class EnviewPage extends Reader {
   private readonly velmora = inject(VelmoraService);
 
   protected readonly cells: ReaderCell[] = [
@@ -48,12 +21,6 @@ export class EnviewPage extends Reader implements OnInit {
     { label: 'Copy', icon: 'copy', run: () => this.copy() },
     { label: 'Share', icon: 'more', run: () => this.share() },
   ];
-
-  ngOnInit(): void {
-    this.activeID.set(this.id());
-    this.shownID = this.id();
-    this.waitingFor.set(this.view());
-  }
 
   /**
    * Loads the article `activeID`. An answer for an id the reader has moved on from is dropped;

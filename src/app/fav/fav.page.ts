@@ -3,11 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { latinRuns } from '../shared/content/latin-runs';
 import { NwconnectivityService } from '../shared/phone/nwconnectivity.service';
-import {
-  FavouritesService,
-  type FavouriteRow,
-  type Lang,
-} from '../shared/store/favourites.service';
+import { LANGUAGES, type Lang } from '../shared/content/lang';
+import { FavouritesService, type FavouriteRow } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 
 @Component({
@@ -22,9 +19,13 @@ export class FavPage {
 
   /** Read once, numbered from 1; a failed read leaves the list empty. */
   readonly rows = signal<FavouriteRow[]>([]);
-  /** The rows with their titles cut into Latin runs and the rest. */
+  /** The rows with their direction and their titles cut into Latin runs and the rest. */
   protected readonly shown = computed(() =>
-    this.rows().map((row) => ({ ...row, runs: latinRuns(row.title) })),
+    this.rows().map((row) => ({
+      ...row,
+      dir: LANGUAGES[row.lang].dir,
+      runs: latinRuns(row.title),
+    })),
   );
 
   constructor() {
@@ -35,6 +36,6 @@ export class FavPage {
   }
 
   async view(id: FavouriteRow['id'], lang: Lang): Promise<void> {
-    await this.connectivity.navigateForward([lang === 'ar' ? '/view' : '/enview', String(id)]);
+    await this.connectivity.navigateForward([LANGUAGES[lang].routes.reader, String(id)]);
   }
 }

@@ -12,7 +12,9 @@ import { DESTINATIONS, destinationOpener } from '../shared/destinations';
 import { searchStarter } from '../shared/search-starter';
 import { OutsideService } from '../shared/phone/outside.service';
 import { ShellService } from '../shared/phone/shell.service';
-import { VelmoraService, showablePicture, type Banner } from '../shared/content/velmora.service';
+import type { Banner } from '../shared/content/contract';
+import { VelmoraService } from '../shared/content/velmora.service';
+import { webAddress } from '../shared/content/web-address';
 
 @Component({
   selector: 'app-home',
@@ -33,7 +35,7 @@ export class HomePage implements OnInit {
   readonly ftop = signal(1000);
   protected readonly shownBanner = computed(() => {
     const banner = this.banner();
-    return banner && showablePicture(banner.image) ? banner : undefined;
+    return banner && webAddress(banner.image, { own: true }) ? banner : undefined;
   });
 
   /** The slide on show, whose pager dot is lit. */

@@ -1,12 +1,11 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { DomSanitizer } from '@angular/platform-browser';
-import { listedEntries, type ListedEntry } from '../shared/content/article-body';
+import type { TitleEntry } from '../shared/content/answers';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService } from '../shared/content/velmora.service';
+import { TitleListPage } from './title-list-page';
 
 /** One section's entries, articles and sub-sections alike, as the content service lists them. */
 @Component({
@@ -15,23 +14,10 @@ import { VelmoraService } from '../shared/content/velmora.service';
   styleUrl: './list.page.scss',
   imports: [IonHeader, IonContent, TitleListComponent, ToolbarComponent, WaitingComponent],
 })
-export class ListPage implements OnInit {
-  private readonly velmora = inject(VelmoraService);
-  private readonly sanitizer = inject(DomSanitizer);
-
-  readonly id = input.required<string>();
-  readonly list = signal<ListedEntry[]>([]);
-  /** The spinner follows the screen's first request. */
-  protected firstRequest?: Promise<void>;
-
-  ngOnInit(): void {
-    this.firstRequest = this.loadList(this.id());
-  }
-
-  loadList(id: string): Promise<void> {
-    return this.velmora.getLeaf(id).then((response) => {
-      // A failed request keeps what is shown; an article's answer has no entries.
-      if (response) this.list.set(listedEntries(this.sanitizer, response.list ?? []));
-    });
+export class ListPage extends TitleListPage {
+  protected async entriesOf(id: string): Promise<TitleEntry[] | undefined> {
+    const response = await this.velmora.getLeaf(id);
+    // An article's answer has no entries.
+    return response && (response.list ?? []);
   }
 }

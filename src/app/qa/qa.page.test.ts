@@ -2,18 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { QuizItem } from '../shared/content/velmora.service';
+import type { QuizItem } from '../shared/content/contract';
+import { seeded } from '../../testing/seeded-random';
 import { QaPage, RANDOM_SOURCE } from './qa.page';
-
-/** A small seeded generator, so the statistical check runs on the same draws every time. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const items = (count: number): QuizItem[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -23,7 +14,7 @@ const items = (count: number): QuizItem[] =>
     a3: `صواب ${i + 1}`,
   }));
 
-async function open(reply: object | 'fail', random: () => number = seeded(7)) {
+async function open(reply: object | 'fail', random: () => number = seeded(7).next) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -85,7 +76,7 @@ describe('QaPage', () => {
     });
 
     it('gives each of the six orders, and each slot for the right answer, about equally often', async () => {
-      const page = await open([], seeded(2024));
+      const page = await open([], seeded(2024).next);
       const orders = new Map<string, number>();
       const slots = [0, 0, 0];
       const runs = 6000;

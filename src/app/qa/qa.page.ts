@@ -10,12 +10,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { toastShower } from '../shared/ui/alert-toast';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkboxOutline } from 'ionicons/icons';
+import { toastShower } from '../shared/ui/alert-toast';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService, type QuizItem } from '../shared/content/velmora.service';
+import type { QuizItem } from '../shared/content/contract';
+import { VelmoraService } from '../shared/content/velmora.service';
 
 /** Uniform reals in [0, 1); tests replace it to drive the order of the answers. */
 export const RANDOM_SOURCE = new InjectionToken<() => number>('RANDOM_SOURCE', {
@@ -35,7 +36,7 @@ export interface Question extends QuizItem {
   a: number;
 }
 
-export type Mark = 'right' | 'wrong' | undefined;
+export type AnswerMark = 'right' | 'wrong' | undefined;
 
 @Component({
   selector: 'app-qa',
@@ -145,7 +146,7 @@ export class QaPage implements OnInit {
   }
 
   /** Right marks the right answer whether chosen or not; wrong marks a chosen wrong one. */
-  check(q: Question, i: number): Mark {
+  check(q: Question, i: number): AnswerMark {
     if (i === q.a) return 'right';
     return this.answers()[q.n][i] ? 'wrong' : undefined;
   }

@@ -4,7 +4,7 @@ import { settle } from '../../testing/settle';
 import { MemoryStore } from '../../testing/sqlite';
 import { EnviewPage } from '../enview/enview.page';
 import { STORE_NOTICES } from '../shared/store/db.service';
-import type { Article } from '../shared/content/velmora.service';
+import type { Article } from '../shared/content/answers';
 import { ViewPage } from '../view/view.page';
 import type { Reader } from './reader';
 
@@ -80,7 +80,7 @@ describe.each<[string, Type<Reader>, string, 'ar' | 'en', string]>([
       }),
     );
     expect((await favourites.list()).length).toBe(rows.length);
-    expect(alerts).toEqual([STORE_NOTICES.unavailable]);
+    expect(alerts()).toEqual([STORE_NOTICES.unavailable]);
   });
 
   it("shows no article's star but its own, and a check older than a tap is dropped", async () => {

@@ -1,5 +1,6 @@
 import { environment } from '../../environments/environment';
-import { articleCopyText, fontStep, isSet, stripTags, type FontSize } from './reader-text';
+import type { FontSize } from '../shared/content/lang';
+import { articleCopyText, fontStep, isSet, stripTags } from './reader-text';
 
 describe('stripTags', () => {
   it.each([

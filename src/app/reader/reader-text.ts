@@ -1,5 +1,6 @@
 import { environment } from '../../environments/environment';
-import type { Id } from '../shared/content/velmora.service';
+import type { Id } from '../shared/content/answers';
+import type { FontSize } from '../shared/content/lang';
 
 /**
  * Removes every run from "<" to the next ">". Nothing takes a tag's place and character
@@ -16,12 +17,6 @@ export function articleCopyText(title: string, body: string, link: string): stri
     `\n\n ${link}` +
     `\n\n لتحميل تطبيق Velmora: \n ${environment.downloadUrl}`
   );
-}
-
-/** A reading size and the text the reading area's style takes for it. */
-export interface FontSize {
-  size: number;
-  text: string;
 }
 
 /**

@@ -1,10 +1,11 @@
 import type { Type } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { A8, A9, FIRST, SECOND } from '../../testing/articles';
+import { findButton } from '../../testing/find-button';
 import { openReader, type StoredRow } from '../../testing/reader';
 import { settle } from '../../testing/settle';
 import { EnviewPage } from '../enview/enview.page';
-import type { Article } from '../shared/content/velmora.service';
+import type { Article } from '../shared/content/answers';
 import { ViewPage } from '../view/view.page';
 import type { Reader } from './reader';
 
@@ -160,10 +161,7 @@ describe.each([ARABIC, ENGLISH])('$name', (r) => {
     const answer = (id: number, reply: Article | 'fail') =>
       reader.answer(`${r.path}${id}`, reply === 'fail' ? reply : r.reply(reply));
     if (answered) await answer(firstId, firstArticle);
-    const button = (name: string) =>
-      Array.from(reader.el().querySelectorAll<HTMLElement>('button')).find(
-        (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-      );
+    const button = (name: string) => findButton(reader.el(), name);
     const rowsKept = async () =>
       (await reader.favourites.list()).map((row) => [row.id, row.title, row.lang]);
     return { ...reader, answer, button, rowsKept };

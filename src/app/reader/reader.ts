@@ -2,6 +2,7 @@ import {
   DestroyRef,
   Directive,
   InjectionToken,
+  OnInit,
   computed,
   inject,
   input,
@@ -23,39 +24,14 @@ import { ArticleBodyDirective } from '../shared/content/article-body';
 import { OutsideLinksDirective } from '../shared/phone/outside-links';
 import { toastShower } from '../shared/ui/alert-toast';
 import { OutsideService } from '../shared/phone/outside.service';
-import { articleCopyText, fontStep, isSet, type FontSize } from './reader-text';
+import { articleCopyText, fontStep, isSet } from './reader-text';
 import { SEARCHED, searchedRanges } from './search-marks';
 import { searchedIn } from '../shared/content/searched';
 import { FavouritesService } from '../shared/store/favourites.service';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import type { Article, Id } from '../shared/content/velmora.service';
-
-/** What sets the two readers apart: their language, texts, sizes and addresses. */
-export interface ReaderSettings {
-  lang: 'ar' | 'en';
-  /** The toolbar title. */
-  title: string;
-  /** Accessible names of the icon-only buttons and of the reading toolbar. */
-  labels: { fav: string; next: string; prev: string; tools: string; footnote: string };
-  /** The arrow each stepping button shows (the next one points the way the text runs). */
-  icons: { next: string; prev: string };
-  /** The default reading size; growing stops at `upTo`, shrinking at `downTo`. */
-  font: { normal: FontSize; upTo: number; downTo: number; unit: string };
-  /** The path under the site address that an article's web link takes before its id. */
-  linkPath: string;
-  shareSubject: string;
-  /** What the share message ends in, after the title. */
-  shareEnd: string;
-  /** The confirmation toast after copying. */
-  copied: string;
-  /** The toast where there is no share sheet and the message and link were copied instead. */
-  shareCopied: string;
-  /** The toast when a favourite could not be added or removed. */
-  favFailed: string;
-  /** Extra text style for the footnote popover. */
-  tipStyle?: string;
-}
+import type { Article, Id } from '../shared/content/answers';
+import type { FontSize, Language } from '../shared/content/lang';
 
 /** What the readers' shared template (reader.html) uses. */
 export const READER_IMPORTS = [
@@ -70,8 +46,8 @@ export const READER_IMPORTS = [
   WaitingComponent,
 ];
 
-/** Each reader component provides its own settings under this token. */
-export const READER_SETTINGS = new InjectionToken<ReaderSettings>('READER_SETTINGS');
+/** Each reader component provides its language's table under this token. */
+export const READER_LANGUAGE = new InjectionToken<Language>('READER_LANGUAGE');
 
 export interface ReaderCell {
   label: string;
@@ -90,8 +66,9 @@ export interface ReaderCell {
   // A tap on the article (its text, not the tools around it) takes the search marks away.
   host: { '(click)': 'tapped($event)' },
 })
-export abstract class Reader {
-  protected readonly settings = inject(READER_SETTINGS);
+export abstract class Reader implements OnInit {
+  protected readonly language = inject(READER_LANGUAGE);
+  protected readonly settings = this.language.reader;
   private readonly router = inject(Router);
   private readonly favourites = inject(FavouritesService);
   private readonly outside = inject(OutsideService);
@@ -105,13 +82,13 @@ export abstract class Reader {
   /** The article's body markup, placed by `ArticleBodyDirective`. */
   readonly body = signal<string | null | undefined>(undefined);
   /** What the store last said of one article, or the write last made for it. */
-  private readonly mark = signal<{ id: Id; kept: boolean } | undefined>(undefined);
+  private readonly favState = signal<{ id: Id; kept: boolean } | undefined>(undefined);
   /** Counts the writes, so that an answer older than the latest write is not applied. */
   private writes = 0;
   /** Whether the article `activeID` names is a favourite: false until the store has said. */
   readonly fav = computed(() => {
-    const mark = this.mark();
-    return mark !== undefined && mark.id === this.activeID() && mark.kept;
+    const state = this.favState();
+    return state !== undefined && state.id === this.activeID() && state.kept;
   });
   /** The id of the article on screen (`article`); it lags `activeID` while a step loads. */
   protected shownID: Id = '';
@@ -155,6 +132,13 @@ export abstract class Reader {
   /** Loads the article `activeID` names; resolves once the answer has been dealt with. */
   protected abstract load(): Promise<void>;
 
+  /** Both readers start alike: the route's article, loaded under the spinner. */
+  ngOnInit(): void {
+    this.activeID.set(this.id());
+    this.shownID = this.id();
+    this.waitingFor.set(this.load());
+  }
+
   next(): void {
     this.step(this.article()?.next);
   }
@@ -190,19 +174,20 @@ export abstract class Reader {
    * `activeID` on screen.
    */
   async toggleFav(): Promise<void> {
-    const { lang, favFailed } = this.settings;
+    const { favFailed } = this.settings;
+    const { lang } = this.language;
     const id = this.activeID();
     const kept = this.fav();
     const article = this.shownID === id ? this.article() : undefined;
     if (!kept && !article) return;
     const write = ++this.writes;
-    this.mark.set({ id, kept: !kept });
+    this.favState.set({ id, kept: !kept });
     try {
       await (kept
         ? this.favourites.remove(lang, id)
         : this.favourites.add({ id, title: article?.title ?? '', lang }));
     } catch {
-      if (write === this.writes && this.activeID() === id) this.mark.set({ id, kept });
+      if (write === this.writes && this.activeID() === id) this.favState.set({ id, kept });
       await this.toast({ text: favFailed, lang });
     }
   }
@@ -212,12 +197,13 @@ export abstract class Reader {
     if (!article) return;
     await this.outside.copy(articleCopyText(article.title ?? '', article.body ?? '', this.link()), {
       text: this.settings.copied,
-      lang: this.settings.lang,
+      lang: this.language.lang,
     });
   }
 
   async share(): Promise<void> {
-    const { shareSubject, shareEnd, shareCopied, lang } = this.settings;
+    const { shareSubject, shareEnd, shareCopied } = this.settings;
+    const { lang } = this.language;
     await this.outside.share(
       {
         message: `${shareSubject}\n\n ${this.article()?.title ?? ''}${shareEnd}`,
@@ -229,7 +215,7 @@ export abstract class Reader {
   }
 
   prepare_tips(): (event: Event) => void {
-    return tipHandler(this.popovers, this.settings.tipStyle, this.settings.lang);
+    return tipHandler(this.popovers, this.settings.tipStyle, this.language.lang);
   }
 
   /** Puts article `id` (or none) on screen; 100 ms later its footnotes are wired. */
@@ -257,9 +243,9 @@ export abstract class Reader {
    */
   protected checkFav(id: Id): void {
     const writes = this.writes;
-    this.favourites.isFavourite(this.settings.lang, id).then(
+    this.favourites.isFavourite(this.language.lang, id).then(
       (kept) => {
-        if (this.activeID() === id && writes === this.writes) this.mark.set({ id, kept });
+        if (this.activeID() === id && writes === this.writes) this.favState.set({ id, kept });
       },
       () => undefined,
     );

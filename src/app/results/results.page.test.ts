@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import type { SearchAnswer } from '../shared/content/velmora.service';
+import type { SearchAnswer } from '../shared/content/answers';
 import { ResultsPage } from './results.page';
 
 const BASE = '/api/velmora/search?withNums=1';

@@ -8,17 +8,16 @@ import {
   signal,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { DomSanitizer } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { listedEntries, type ListedEntry } from '../shared/content/article-body';
 import { readSearchParam, searchRequest } from '../shared/content/search-query';
 import { TitleListComponent } from '../shared/content/title-list.component';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
 import { WaitingComponent } from '../shared/ui/waiting.component';
-import { VelmoraService, type Figure } from '../shared/content/velmora.service';
+import type { Figure, TitleEntry } from '../shared/content/answers';
+import { VelmoraService } from '../shared/content/velmora.service';
 
 /** The trigger is re-armed this long after it fires, whether or not the page has arrived. */
 const REARM_MS = 500;
@@ -42,11 +41,10 @@ const REARM_MS = 500;
 })
 export class ResultsPage implements OnInit {
   private readonly velmora = inject(VelmoraService);
-  private readonly sanitizer = inject(DomSanitizer);
 
   readonly q = input.required<string>();
 
-  readonly list = signal<ListedEntry[]>([]);
+  readonly list = signal<TitleEntry[]>([]);
   readonly results = signal<Figure | undefined>(0);
   readonly time = signal<Figure | undefined>(0);
   readonly resultReady = signal(false);
@@ -73,10 +71,7 @@ export class ResultsPage implements OnInit {
     const response = await this.velmora.search(params);
     if (!response) return;
     const entries = response.list ?? [];
-    if (entries.length) {
-      const listed = listedEntries(this.sanitizer, entries);
-      this.list.update((list) => [...list, ...listed]);
-    }
+    if (entries.length) this.list.update((list) => [...list, ...entries]);
     this.results.set(response.num_results);
     this.time.set(response.time);
     this.resultReady.set(true);

@@ -1,8 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { fakeNetwork } from '../../testing/plugins';
+import { fakeAlerts, fakeNetwork } from '../../testing/plugins';
 import { SearchPage, scopeCode } from './search.page';
 
 @Component({ template: '' })
@@ -16,26 +15,19 @@ const OFFLINE = '\n\nتأكد من الاتصال بالإنترنت ';
  * recorded. `opened` is the parameter the results screen received, if one opened.
  */
 function open(type: string) {
-  const shown: string[] = [];
+  const alerts = fakeAlerts();
   const { asked, provider } = fakeNetwork(() => type);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: 'results/:q', component: BlankPage }]),
       provider,
-      {
-        provide: AlertController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void shown.push(message),
-          }),
-        },
-      },
+      alerts.provider,
     ],
   });
   const router = TestBed.inject(Router);
   return {
     page: TestBed.createComponent(SearchPage).componentInstance,
-    shown,
+    shown: () => alerts.shown.map((alert) => alert.message),
     asked,
     opened: () => router.routerState.snapshot.root.firstChild?.params['q'] as string | undefined,
   };
@@ -72,7 +64,7 @@ describe('SearchPage', () => {
     const { page, shown, asked, opened } = open(type);
     page.q.set(q);
     await page.search();
-    expect(shown).toEqual(alerts);
+    expect(shown()).toEqual(alerts);
     expect(asked).toHaveBeenCalledTimes(checked ? 1 : 0);
     expect(opened()).toBe(param);
   });

@@ -7,8 +7,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { searchStarter } from '../shared/search-starter';
-import type { Method, Scope } from '../shared/content/search-query';
+import type { Method, Scope } from '../shared/content/contract';
 import { ToolbarComponent } from '../shared/ui/toolbar.component';
+
+/** The chooser's label of each method: a method the contract gains needs its label here. */
+const METHOD_LABELS: Record<Method, string> = {
+  a: 'أي كلمة',
+  w: 'جميع الكلمات',
+  p: 'بحث مطابق',
+};
 
 /** One box alone narrows the search to titles or to content; none or both search everywhere. */
 export function scopeCode(title: boolean, text: boolean): Scope {
@@ -42,11 +49,8 @@ export class SearchPage {
   /** Only ticks: nothing reads it and no option is kept between visits. */
   readonly fillopts = signal(false);
 
-  protected readonly methods: [Method, string][] = [
-    ['a', 'أي كلمة'],
-    ['w', 'جميع الكلمات'],
-    ['p', 'بحث مطابق'],
-  ];
+  /** The methods in the chooser's order, each with its label. */
+  protected readonly methods = Object.entries(METHOD_LABELS) as [Method, string][];
   /** Where the search button's top edge lies, fixed when the screen is created. */
   protected readonly buttonTop = window.innerHeight - 130;
 

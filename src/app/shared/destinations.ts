@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
+import type { Lang } from './content/lang';
 import { NwconnectivityService } from './phone/nwconnectivity.service';
 
 /** A main screen that the side menu and the home tiles lead to. */
@@ -8,7 +9,7 @@ export interface Destination {
   /** The home tile's label, where it differs from the menu's. */
   tileLabel?: string;
   /** The label's language where it is not the app's Arabic. */
-  lang?: 'en';
+  lang?: Lang;
   /** The picture's name under assets/icon/side/. */
   icon: string;
   route: string;

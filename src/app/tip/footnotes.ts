@@ -1,5 +1,6 @@
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { TipComponent } from './tip.component';
+import type { Lang } from '../shared/content/lang';
 
 /**
  * The footnote pass over a body just shown: every element of class `tip` is replaced by a
@@ -46,7 +47,7 @@ export function footnotePass(
 export function tipHandler(
   popovers: PopoverController,
   tipStyle?: string,
-  lang: 'ar' | 'en' = 'ar',
+  lang: Lang = 'ar',
 ): (event: Event) => void {
   return (event) => {
     const target = event.target instanceof Element ? event.target : null;

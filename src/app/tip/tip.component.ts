@@ -1,4 +1,6 @@
 import { Component, computed, input } from '@angular/core';
+import { DIRECTIONS } from '../shared/content/directions';
+import type { Lang } from '../shared/content/lang';
 
 /**
  * The footnote popover's content: the footnote text as plain text, marked with its language
@@ -17,6 +19,6 @@ import { Component, computed, input } from '@angular/core';
 export class TipComponent {
   readonly tip = input<string>();
   readonly tipStyle = input('');
-  readonly lang = input<'ar' | 'en'>('ar');
-  protected readonly dir = computed(() => (this.lang() === 'ar' ? 'rtl' : 'ltr'));
+  readonly lang = input<Lang>('ar');
+  protected readonly dir = computed(() => DIRECTIONS[this.lang()]);
 }

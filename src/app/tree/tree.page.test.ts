@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { fakeNetwork } from '../../testing/plugins';
+import { findButton } from '../../testing/find-button';
+import { fakeAlerts, fakeNetwork } from '../../testing/plugins';
 import { settle } from '../../testing/settle';
 import { routes } from '../app.routes';
 import { CONTENTS, CONTENTS_URL, parseInSlices } from './contents';
@@ -43,12 +43,12 @@ describe('TreePage', () => {
   let host: HTMLElement;
   let online: boolean;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let alerted: ReturnType<typeof vi.fn>;
+  let alerts: ReturnType<typeof fakeAlerts>;
 
   beforeEach(async () => {
     online = true;
     navigateForward = vi.fn(async () => true);
-    alerted = vi.fn(async () => undefined);
+    alerts = fakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -56,7 +56,7 @@ describe('TreePage', () => {
           useValue: { prepare: () => undefined, take: async () => parseInSlices(SAMPLE) },
         },
         fakeNetwork(() => (online ? 'wifi' : 'none')).provider,
-        { provide: AlertController, useValue: { create: async () => ({ present: alerted }) } },
+        alerts.provider,
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
@@ -77,10 +77,7 @@ describe('TreePage', () => {
   const folder = (title: string) => item(title).querySelector<HTMLElement>(':scope > .folder')!;
   const opened = () =>
     Array.from(host.querySelectorAll('li.opened'), (li) => li.getAttribute('aria-label'));
-  const button = (name: string) =>
-    Array.from(host.querySelectorAll<HTMLElement>('.tree-actions button')).find(
-      (b) => b.textContent!.trim() === name,
-    )!;
+  const button = (name: string) => findButton(host.querySelector('.tree-actions')!, name)!;
 
   it('leaves nothing of its table reachable from an element a kept event names, once gone', () => {
     // What a kept touch event holds: the leaf tapped, and through it its ancestors.
@@ -162,7 +159,7 @@ describe('TreePage', () => {
     item('عن النسخة').click();
     await settle();
     expect(navigateForward).not.toHaveBeenCalled();
-    expect(alerted).toHaveBeenCalledOnce();
+    expect(alerts.shown).toHaveLength(1);
   });
 
   it('answers Enter and Space like a tap', async () => {

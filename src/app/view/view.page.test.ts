@@ -1,21 +1,20 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { openReader, type Reader, type StoredRow } from '../../testing/reader';
+import { openReader, type OpenedReader, type StoredRow } from '../../testing/reader';
 import { A8, A9 } from '../../testing/articles';
+import { findButton } from '../../testing/find-button';
 import { ViewPage } from './view.page';
 
 describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let page: ViewPage;
   let http: HttpTestingController;
-  let platform: Reader<ViewPage>['platform'];
-  /** Whether the phone has a share sheet. */
-  let sheet: boolean;
-  let reader: Reader<ViewPage>;
+  let platform: OpenedReader<ViewPage>['platform'];
+  let reader: OpenedReader<ViewPage>;
 
   async function open(id = '8', rows: StoredRow[] = []) {
-    reader = await openReader(ViewPage, id, { rows, sheet });
+    reader = await openReader(ViewPage, id, { rows });
     ({ fixture, page, http, platform } = reader);
   }
 
@@ -23,14 +22,7 @@ describe('ViewPage', () => {
   const answer = (path: string, reply: object | 'fail') => reader.answer(`velmora/${path}`, reply);
   const el = () => reader.el();
   const title = () => el().querySelector('.article-title')?.textContent ?? null;
-  const button = (name: string) =>
-    Array.from(el().querySelectorAll<HTMLElement>('button')).find(
-      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-    );
-
-  beforeEach(() => {
-    sheet = true;
-  });
+  const button = (name: string) => findButton(el(), name);
 
   afterEach(() => http.verify());
 

@@ -1,42 +1,16 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import {
-  READER_IMPORTS,
-  READER_SETTINGS,
-  Reader,
-  type ReaderCell,
-  type ReaderSettings,
-} from '../reader/reader';
+import { Component, inject, signal } from '@angular/core';
+import { READER_IMPORTS, READER_LANGUAGE, Reader, type ReaderCell } from '../reader/reader';
+import { LANGUAGES } from '../shared/content/lang';
 import { VelmoraService } from '../shared/content/velmora.service';
-
-const SETTINGS: ReaderSettings = {
-  lang: 'ar',
-  title: 'Velmora',
-  labels: {
-    fav: 'المفضلة',
-    next: 'المقال التالي',
-    prev: 'المقال السابق',
-    tools: 'أدوات القراءة',
-    footnote: 'حاشية',
-  },
-  // Right to left: the next article lies to the left.
-  icons: { next: 'arrow-back', prev: 'arrow-forward' },
-  font: { normal: { size: 1.2, text: '1.2rem' }, upTo: 1.7, downTo: 0.3, unit: 'rem' },
-  linkPath: 'velmora/',
-  shareSubject: 'Halvern – من تطبيق Velmora',
-  shareEnd: '\n\n',
-  copied: 'تم نسخ النص',
-  shareCopied: 'تم نسخ نص المشاركة والرابط',
-  favFailed: 'تعذر حفظ المفضلة',
-};
 
 /** The Arabic article reader: one article at a time, stepping to its neighbours in place. */
 @Component({
   selector: 'app-view',
   templateUrl: '../reader/reader.html',
   imports: READER_IMPORTS,
-  providers: [{ provide: READER_SETTINGS, useValue: SETTINGS }],
+  providers: [{ provide: READER_LANGUAGE, useValue: LANGUAGES.ar }],
 })
-export class ViewPage extends Reader implements OnInit {
+export class ViewPage extends Reader {
   private readonly velmora = inject(VelmoraService);
 
   /** Diacritics wanted: without them the service is asked with `?u=1`. */
@@ -54,12 +28,6 @@ export class ViewPage extends Reader implements OnInit {
 
   /** The request whose answer is awaited (id and diacritics suffix); older answers are dropped. */
   private currentRequest = '';
-
-  ngOnInit(): void {
-    this.activeID.set(this.id());
-    this.shownID = this.id();
-    this.waitingFor.set(this.viewLeaf());
-  }
 
   /** Resolves once the answer has been dealt with. */
   viewLeaf(): Promise<void> {

@@ -1,10 +1,8 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
-import type { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { type Config } from 'dompurify';
-import { isolateLatin } from './latin-runs';
-import type { TitleEntry } from './velmora.service';
 
-const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
+/** The article rules: what DOMPurify keeps of the service's markup, bodies and titles alike. */
+export const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
   // Footnotes hold their text in `tooltip`, which Angular's own sanitiser would drop.
   ADD_ATTR: ['tooltip'],
   // That text is plain text, never an address: kept whatever it holds ("Sample text: 1" is
@@ -26,60 +24,6 @@ const CLEAN: Config & { RETURN_DOM_FRAGMENT: true } = {
 export function cleanBody(html: string): DocumentFragment {
   // Null only for markup that cannot be parsed at all: then nothing is shown.
   return DOMPurify.sanitize(html, CLEAN) ?? document.createDocumentFragment();
-}
-
-/** A document where markup is parsed without anything in it running or loading. */
-let inert: Document | undefined;
-
-/**
- * Short fragments of markup from the service (list titles with their highlights and excerpts),
- * cleaned as `cleanBody` cleans a body, all of them in one DOMPurify pass, and handed to Angular
- * as markup it need not sanitise again. Each fragment is parsed on its own first, so that none
- * can close its box and spill into the next one. A title's box is one control that opens its
- * entry, so a link in a title is shown as its text (an image map's part goes): a control
- * nested in another can be reached neither by a screen reader nor reliably by a tap. In Arabic
- * fragments, shown right to left, Latin runs are isolated (`isolateLatin`).
- */
-export function trustedFragments(
-  sanitizer: DomSanitizer,
-  fragments: readonly string[],
-  lang: 'ar' | 'en' = 'ar',
-): SafeHtml[] {
-  inert ??= document.createElement('template').content.ownerDocument;
-  const holder = inert.createElement('div');
-  for (const html of fragments) {
-    const box = inert.createElement('div');
-    box.innerHTML = html;
-    holder.append(box);
-  }
-  const clean = DOMPurify.sanitize(holder, CLEAN);
-  for (const link of clean?.querySelectorAll('a, area') ?? []) link.replaceWith(...link.childNodes);
-  const boxes = Array.from(clean?.firstElementChild?.children ?? []);
-  if (lang === 'ar') for (const box of boxes) isolateLatin(box);
-  // Only DOMPurify's output is trusted as it stands.
-  return boxes.map((box) => sanitizer.bypassSecurityTrustHtml(box.innerHTML));
-}
-
-/** A list entry with its title cleaned for showing. */
-export interface ListedEntry extends TitleEntry {
-  markup: SafeHtml;
-}
-
-/**
- * The entries of a list (a section, the English titles, a page of results), titles cleaned for
- * a list in `lang`.
- */
-export function listedEntries(
-  sanitizer: DomSanitizer,
-  entries: readonly TitleEntry[],
-  lang: 'ar' | 'en' = 'ar',
-): ListedEntry[] {
-  const markup = trustedFragments(
-    sanitizer,
-    entries.map((e) => e.title),
-    lang,
-  );
-  return entries.map((e, i) => ({ ...e, markup: markup[i] }));
 }
 
 /** Cleaning done in one go before the browser may paint and answer input again. */

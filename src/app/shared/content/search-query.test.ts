@@ -1,7 +1,7 @@
+import { MAX_WORDS } from './contract';
 import {
   cutWords,
   MAX_CHARS,
-  MAX_WORDS,
   readSearchParam,
   searchRequest,
   writeSearchParam,

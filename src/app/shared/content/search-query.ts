@@ -1,9 +1,5 @@
+import { MAX_WORDS, WORD, type Method, type Scope } from './contract';
 import { percentEncode } from './percent-encode';
-
-/** How the words are matched: any word, all the words, or the words as a phrase. */
-export type Method = 'a' | 'w' | 'p';
-/** Where the words are looked for: everywhere, in the titles only, or in the content only. */
-export type Scope = 'a' | 't' | 'c';
 
 /**
  * The words and options of a search. Its compact JSON text is the results screen's address
@@ -45,12 +41,8 @@ export function readSearchParam(param: string): SearchMember[] | undefined {
   return members.filter(([name]) => !OWN_PARAMETERS.has(name));
 }
 
-/** The content service reads a search for its first words; the app sends no more. */
-export const MAX_WORDS = 30;
-/** And no longer a value than this (UTF-16 units), so that every request fits its request line. */
+/** No longer a value than this (UTF-16 units), so that every request fits its request line. */
 export const MAX_CHARS = 1000;
-/** A word as the service counts it: a run of letters, digits and the marks on them. */
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 
 /**
  * `text` up to the end of its MAX_WORDS-th word when it holds more, and at most MAX_CHARS long

@@ -2,145 +2,22 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import {
+  articleOf,
+  bannerOf,
+  englishList,
+  isId,
+  leafAnswer,
+  quizItems,
+  searchAnswer,
+  type Article,
+  type EnglishList,
+  type LeafAnswer,
+  type SearchAnswer,
+} from './answers';
+import type { Banner, QuizItem } from './contract';
 import { percentEncode } from './percent-encode';
-
-/** An id as the service gives it: a number or a text of digits. */
-export type Id = number | string;
-
-export interface Article {
-  title?: string | null;
-  body?: string | null;
-  next?: Id | null;
-  prev?: Id | null;
-}
-
-export interface TitleEntry {
-  id: Id;
-  /** An HTML fragment. */
-  title: string;
-  isDoc?: boolean;
-}
-
-export interface LeafAnswer {
-  article?: Article;
-  list?: TitleEntry[];
-}
-
-/** A figure the screens show as the service gave it. */
-export type Figure = number | string;
-
-export interface SearchAnswer {
-  list?: TitleEntry[];
-  num_results?: Figure;
-  time?: Figure;
-}
-
-export interface QuizItem {
-  q: string;
-  a1: string;
-  a2: string;
-  a3: string;
-}
-
-export interface Banner {
-  image: string;
-  link: string;
-}
-
-export interface EnglishList {
-  titles?: TitleEntry[];
-}
-
-/** Ids are decimal numbers, given as a number or as a text of digits. */
-function isId(value: unknown): value is Id {
-  return typeof value === 'number'
-    ? Number.isSafeInteger(value) && value >= 0
-    : typeof value === 'string' && /^[0-9]+$/.test(value);
-}
-
-// The answers' shapes, checked where they enter the app: a member of the wrong kind counts as
-// absent, a list that is not an array as empty, and a text that is not a string is not shown;
-// a title entry that is not an object with a decimal id and a text title (which is all it
-// shows) is dropped.
-
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const record = (value: unknown): Json => (isRecord(value) ? value : {});
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
-const records = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-/** A figure shown as the service gave it: a number, or a text. */
-const figure = (value: unknown): Figure | undefined =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
-
-function articleOf(value: unknown): Article {
-  const a = record(value);
-  return {
-    title: text(a['title']),
-    body: text(a['body']),
-    next: isId(a['next']) ? a['next'] : undefined,
-    prev: isId(a['prev']) ? a['prev'] : undefined,
-  };
-}
-
-function titleEntries(value: unknown): TitleEntry[] {
-  return records(value)
-    .filter((e) => isId(e['id']) && typeof e['title'] === 'string')
-    .map((e) => ({ id: e['id'] as Id, title: e['title'] as string, isDoc: e['isDoc'] === true }));
-}
-
-function leafAnswer(value: unknown): LeafAnswer {
-  const r = record(value);
-  return {
-    article: isRecord(r['article']) ? articleOf(r['article']) : undefined,
-    list: 'list' in r ? titleEntries(r['list']) : undefined,
-  };
-}
-
-function searchAnswer(value: unknown): SearchAnswer {
-  const r = record(value);
-  return {
-    list: titleEntries(r['list']),
-    num_results: figure(r['num_results']),
-    time: figure(r['time']),
-  };
-}
-
-/** A quiz's questions up to the first that is not an object: positions keep their order. */
-function quizItems(value: unknown): QuizItem[] {
-  const items = Array.isArray(value) ? value : [];
-  const end = items.findIndex((q) => !isRecord(q));
-  return (end < 0 ? items : items.slice(0, end)).map(record).map((q) => ({
-    q: text(q['q']) ?? '',
-    a1: text(q['a1']) ?? '',
-    a2: text(q['a2']) ?? '',
-    a3: text(q['a3']) ?? '',
-  }));
-}
-
-/** Whether the banner's picture may be loaded: only web addresses, or ones of this app. */
-export function showablePicture(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, document.baseURI);
-  } catch {
-    return false;
-  }
-  const own = url.protocol === location.protocol && url.host === location.host;
-  return own || url.protocol === 'http:' || url.protocol === 'https:';
-}
-
-function bannerOf(value: unknown): Banner {
-  const b = record(value);
-  return { image: text(b['image']) ?? '', link: text(b['link']) ?? '' };
-}
-
-function englishList(value: unknown): EnglishList {
-  const r = record(value);
-  return { titles: 'titles' in r ? titleEntries(r['titles']) : undefined };
-}
+import { webAddress } from './web-address';
 
 /**
  * The app's only client of the content web service. Each call makes one GET and resolves once:
@@ -168,7 +45,7 @@ export class VelmoraService {
    */
   requestBannerAhead(): void {
     this.bannerAhead = this.fetchBanner().then((banner) => {
-      if (banner && showablePicture(banner.image)) new Image().src = banner.image;
+      if (banner && webAddress(banner.image, { own: true })) new Image().src = banner.image;
       return banner;
     });
   }
@@ -180,6 +57,8 @@ export class VelmoraService {
   }
 
   private fetchBanner(): Promise<Banner | undefined> {
+    // The banner and the English calls log their failures as "Get QAs Err" too, not a name of
+    // their own: those are the log's fixed lines, which whoever reads the logs goes by.
     return this.get('banners/14', 'Get QAs Err', bannerOf);
   }
 

@@ -1,39 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { fakeAlerts, fakeNetwork, type ShownAlert } from '../../../testing/plugins';
 import { NwconnectivityService } from './nwconnectivity.service';
-import { NETWORK } from './plugins';
 
 const OFFLINE = { message: '\n\nتأكد من الاتصال بالإنترنت ', buttons: ['إغلاق'] };
 
 describe('NwconnectivityService', () => {
   /** What the phone's network plugin reports, or the failure it gives. */
   let status: string | Error;
-  let shown: { message: string; buttons: string[] }[];
+  let shown: ShownAlert[];
   let navigated: unknown[];
 
   beforeEach(() => {
-    shown = [];
+    const alerts = fakeAlerts();
+    shown = alerts.shown;
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: NETWORK,
-          useValue: {
-            getStatus: async () => {
-              if (status instanceof Error) throw status;
-              return { connected: status !== 'none', connectionType: status };
-            },
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (opts: { message: string; buttons: string[] }) => ({
-              present: async () => void shown.push(opts),
-            }),
-          },
-        },
+        fakeNetwork(() => status).provider,
+        alerts.provider,
         {
           provide: NavController,
           useValue: { navigateForward: async (to: unknown) => void navigated.push(to) },

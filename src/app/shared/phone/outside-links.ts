@@ -4,7 +4,8 @@ import { OutsideService } from './outside.service';
 const XLINK = 'http://www.w3.org/1999/xlink';
 
 /**
- * Links inside markup from the service (an article body) never replace the app. A tap on an
+ * Links in the host (markup from the service such as an article body, or the app's own links
+ * to the web) never replace the app. A tap on an
  * `a` or an image map's `area` within the host, or its activation from the keyboard (which
  * the browser turns into a tap), opens a web address outside the app through
  * `OutsideService`; any other address does nothing. The tap is caught on its way down, so the

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { fakeOutside } from '../../../testing/plugins';
-import { OutsideService, outsideAddress } from './outside.service';
+import { webAddress } from '../content/web-address';
+import { OutsideService } from './outside.service';
 import { EMAIL_COMPOSER, NATIVE_PLATFORM, SHARE } from './plugins';
 
 const DONE = { text: 'تم', lang: 'ar' } as const;
@@ -53,7 +54,7 @@ describe('OutsideService', () => {
     ['', undefined],
     ['not an address', undefined],
   ])('the address %j may be opened as %j', (address, href) => {
-    expect(outsideAddress(address)).toBe(href);
+    expect(webAddress(address)?.href).toBe(href);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { toastShower, type ToastMessage } from '../ui/alert-toast';
+import { webAddress } from '../content/web-address';
 import { APP_LAUNCHER, CLIPBOARD, EMAIL_COMPOSER, NATIVE_PLATFORM, SHARE } from './plugins';
 
 export interface ShareRequest {
@@ -14,17 +15,6 @@ export interface EmailRequest {
   isHtml: boolean;
 }
 
-/** The address the app may open outside itself: web addresses only, else none. */
-export function outsideAddress(address: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
-
 /** What leads out of the app: outside addresses, e-mail, the share sheet and the clipboard. */
 @Injectable({ providedIn: 'root' })
 export class OutsideService {
@@ -37,8 +27,8 @@ export class OutsideService {
 
   /** Opens a web address in the system's browser (a new tab on the web); others are ignored. */
   open(address: string): void {
-    const href = outsideAddress(address);
-    if (href) this.leave(href);
+    const url = webAddress(address);
+    if (url) this.leave(url.href);
   }
 
   /** Opens the e-mail composer; on the web a `mailto:` address stands in for it. */

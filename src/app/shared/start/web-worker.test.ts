@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { settle } from '../../../testing/settle';
 import { provideStartRoutes } from '../../../testing/start-routes';
 import { AFTER_START } from './idle';
 import type { KeepAnswer, KeepRequest } from './keep-files.worker';
@@ -57,7 +58,6 @@ describe('the web worker', () => {
     harness.detectChanges();
   };
   const start = () => startWebWorker(TestBed.inject(Injector));
-  const settled = () => new Promise((resolve) => setTimeout(resolve));
   const versionReady = (result: boolean) =>
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce, result });
 
@@ -82,6 +82,7 @@ describe('the web worker', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     Reflect.deleteProperty(navigator, 'serviceWorker');
     vi.unstubAllGlobals();
     sessionStorage.clear();
@@ -92,7 +93,7 @@ describe('the web worker', () => {
     start();
     expect(workers.posted).toEqual([{ action: 'CHECK_FOR_UPDATES', nonce: expect.any(Number) }]);
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce + 1, result: true });
-    await settled();
+    await settle();
     expect(loaded).toEqual([]);
     versionReady(true);
     await vi.waitFor(() => expect(loaded).toEqual([page('intro')]));
@@ -106,7 +107,7 @@ describe('the web worker', () => {
     start();
     await visit(shown);
     versionReady(result);
-    await settled();
+    await settle();
     expect(loaded).toEqual([]);
   });
 
@@ -128,8 +129,11 @@ describe('the web worker', () => {
 
   it('registers the worker once the start is over, then has every file kept ahead asked for off the page', async () => {
     await visit('/home');
+    // 300 ms on a fake clock: the page's frames, idle moments and timers all run.
+    vi.useFakeTimers();
     start();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
     expect(workers.registered).toEqual([]);
     expect(Keeper.made).toEqual([]);
 
@@ -151,7 +155,7 @@ describe('the web worker', () => {
     start();
     startOver();
     await vi.waitFor(() => expect(workers.registered).toEqual(['ngsw-worker.js']));
-    await settled();
+    await settle();
     expect(Keeper.made).toEqual([]);
 
     workers.controller = controller;

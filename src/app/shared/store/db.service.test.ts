@@ -69,7 +69,7 @@ describe('DbService', () => {
     ]);
     expect(await again.query(ALL)).toEqual([{ id: 8, title: 'أ', lang: 'ar' }]);
     expect(store.aside.size).toBe(0);
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.texts()).toEqual([]);
   });
 
   describe('with an open store', () => {
@@ -187,7 +187,7 @@ describe('DbService', () => {
       expect(opener).toHaveBeenCalledTimes(1);
       expect(log).toEqual([]);
       // An engine that could not load says nothing of where favourites can be kept.
-      expect(alerts.shown).toEqual([]);
+      expect(alerts.texts()).toEqual([]);
     });
   });
 
@@ -234,7 +234,7 @@ describe('DbService', () => {
       await db.init();
       await settle();
       expect([...store.aside.values()]).toEqual([broken]);
-      expect(alerts.shown).toEqual([STORE_NOTICES.keptAside]);
+      expect(alerts.texts()).toEqual([STORE_NOTICES.keptAside]);
       expect(log).toEqual(['Table favs Created!', 'Table settings Created!']);
       await db.run(ADD, [8, 'أ', 'ar']);
       expect(await db.check(EXISTS, ['ar', 8])).toEqual({ exists: true });
@@ -243,7 +243,7 @@ describe('DbService', () => {
       await again.init();
       expect(await again.query(ALL)).toEqual([{ id: 8, title: 'أ', lang: 'ar' }]);
       expect(store.aside.size).toBe(1);
-      expect(alerts.shown).toEqual([STORE_NOTICES.keptAside]);
+      expect(alerts.texts()).toEqual([STORE_NOTICES.keptAside]);
     });
 
     it('keeps a file of this layout with tables still to create, and its other tables', async () => {
@@ -253,7 +253,7 @@ describe('DbService', () => {
       await db.init();
       await settle();
       expect(store.aside.size).toBe(0);
-      expect(alerts.shown).toEqual([]);
+      expect(alerts.texts()).toEqual([]);
       expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
         { name: 'notes' },
         { name: 'favs' },
@@ -281,11 +281,11 @@ describe('DbService', () => {
       await db.init();
       // Said as the store opens (its tables cannot be created), before any tap.
       await settle();
-      expect(alerts.shown).toEqual([STORE_NOTICES.unavailable]);
+      expect(alerts.texts()).toEqual([STORE_NOTICES.unavailable]);
       await expect(db.run(ADD, [1, 'T', 'ar'])).rejects.toThrow();
       db.execute(ADD, [2, 'T', 'ar']);
       await settle();
-      expect(alerts.shown).toEqual([STORE_NOTICES.unavailable]);
+      expect(alerts.texts()).toEqual([STORE_NOTICES.unavailable]);
       expect(store.saved).toBeUndefined();
     });
   });

@@ -15,6 +15,7 @@ const DB_NAME = 'velmora';
 /** The app's tables and their columns, in order. */
 const TABLES: [name: string, columns: string][] = [
   ['favs', 'id INTEGER, title TEXT, lang TEXT'],
+  // Created and left empty: no setting is stored, but a store written by any release has it.
   ['settings', 'name TEXT PRIMARY KEY, val TEXT'],
 ];
 

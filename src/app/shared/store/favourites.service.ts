@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import type { Id } from '../content/velmora.service';
+import type { Id } from '../content/answers';
+import { isLang, type Lang } from '../content/lang';
 import { DbService } from './db.service';
 import type { SqlRow } from './sql-engine';
-
-/** The reader a favourite belongs to: the Arabic one or the English one. */
-export type Lang = 'ar' | 'en';
 
 /** One row of the favourites table. */
 export interface FavouriteRow {
   id: Id;
   title: string;
+  /** Whose reader it belongs to: the Arabic one or the English one. */
   lang: Lang;
 }
 
@@ -27,7 +26,7 @@ const FAVS = {
 /** A stored row as a favourite, or nothing for a row the app could not have written. */
 function favourite({ id, title, lang }: SqlRow): FavouriteRow[] {
   if (typeof id !== 'number' && typeof id !== 'string') return [];
-  if (typeof title !== 'string' || (lang !== 'ar' && lang !== 'en')) return [];
+  if (typeof title !== 'string' || !isLang(lang)) return [];
   return [{ id, title, lang }];
 }
 

@@ -1,9 +1,11 @@
 import { Injector, inject } from '@angular/core';
+import { DIRECTIONS } from '../content/directions';
+import type { Lang } from '../content/lang';
 
 /** A short message shown as a toast, in the language of its screen. */
 export interface ToastMessage {
   text: string;
-  lang: 'ar' | 'en';
+  lang: Lang;
 }
 
 /** The alert's code: loaded by the first alert, or ahead once the start is over. */
@@ -50,7 +52,7 @@ export function toastShower(): (notice: ToastMessage, place?: ToastPlace) => Pro
       message: text,
       duration,
       position,
-      htmlAttributes: { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' },
+      htmlAttributes: { lang, dir: DIRECTIONS[lang] },
     });
     await toast.present();
   };

@@ -3,6 +3,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   viewChild,
@@ -12,6 +13,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LANGUAGES, type Lang } from '../content/lang';
 
 /** The title's design size and the smallest it may take, in px. */
 export const TITLE_SIZE = { design: 20, least: 11 };
@@ -44,8 +46,9 @@ export function fitTitle(box: HTMLElement, text: HTMLElement): void {
 })
 export class ToolbarComponent {
   readonly title = input.required<string>();
-  /** English screens run left to right with English names on the icon buttons. */
-  readonly english = input(false);
+  /** The screen's language: the toolbar's direction and its buttons' names follow it. */
+  readonly lang = input<Lang>('ar');
+  protected readonly language = computed(() => LANGUAGES[this.lang()]);
 
   private readonly box = viewChild.required(IonTitle, { read: ElementRef });
   private readonly text = viewChild.required<ElementRef<HTMLElement>>('text');

@@ -61,7 +61,7 @@ describe('WaitingComponent', () => {
     await after(SPINNER_DELAY_MS);
     const name = () => spinner()!.getAttribute('aria-label');
     expect(name()).toBe('جار التحميل');
-    fixture.componentRef.setInput('english', true);
+    fixture.componentRef.setInput('lang', 'en');
     fixture.detectChanges();
     expect(name()).toBe('Loading');
   });

@@ -1,5 +1,6 @@
-import { Component, effect, input, signal } from '@angular/core';
+import { Component, computed, effect, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LANGUAGES, type Lang } from '../content/lang';
 
 /** A request answered within this time shows no spinner at all, so quick screens do not flash. */
 export const SPINNER_DELAY_MS = 300;
@@ -14,7 +15,7 @@ export const SPINNER_DELAY_MS = 300;
   template: `
     @if (shown()) {
       <div class="waiting">
-        <ion-spinner color="primary" [attr.aria-label]="english() ? 'Loading' : 'جار التحميل'" />
+        <ion-spinner color="primary" [attr.aria-label]="label()" />
       </div>
     }
   `,
@@ -31,7 +32,9 @@ export const SPINNER_DELAY_MS = 300;
 })
 export class WaitingComponent {
   readonly request = input<Promise<unknown>>();
-  readonly english = input(false);
+  /** The screen's language, which the spinner's name is in. */
+  readonly lang = input<Lang>('ar');
+  protected readonly label = computed(() => LANGUAGES[this.lang()].labels.loading);
   protected readonly shown = signal(false);
 
   constructor() {

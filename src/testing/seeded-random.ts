@@ -1,4 +1,5 @@
-// A small seeded generator (mulberry32), so that every run builds the same corpus.
+// A small seeded generator (mulberry32), so that every run draws the same numbers: the
+// sample corpus is built the same each time, and the tests' random sources repeat.
 export interface Random {
   next(): number;
   int(lo: number, hi: number): number;

@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { expect, expectAccessible, test, topPage } from './harness';
 
 // The worker keeps the app's files; here it may run.
@@ -24,14 +25,23 @@ test('with the browser out of room, a fresh tab still opens the app and says fav
   const origin = new URL(page.url()).origin;
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
 
+  // The worker, short of room, fetches the fresh tab's requests itself: answer them there too.
+  await service.install(context);
   const fresh = await context.newPage();
-  await service.install(fresh);
   const failed: string[] = [];
-  fresh.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  // What the page asked for; the files the worker thread asks to have kept for offline use
+  // cannot be stored now, and fail as they should.
+  const kept = (r: Request) => r.resourceType() === 'fetch' && !r.url().includes('/api/');
+  fresh.on('requestfailed', (r) => {
+    if (!kept(r)) failed.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
   await fresh.goto('/view/8');
   await expect(topPage(fresh).getByRole('heading', { name: 'أركان الإيمان' })).toBeVisible();
   // Said as the store opens, once.
-  await expect(fresh.locator('ion-alert')).toContainText('لا يمكن حفظ المفضلة هنا');
+  // The alert's code comes once the start is over, past the files the worker thread asks for.
+  await expect(fresh.locator('ion-alert')).toContainText('لا يمكن حفظ المفضلة هنا', {
+    timeout: 15_000,
+  });
   await expectAccessible(fresh);
   await fresh.locator('ion-alert').getByRole('button', { name: 'إغلاق' }).click();
   const fav = topPage(fresh).getByRole('button', { name: 'المفضلة', exact: true });

@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import { readFileSync } from 'node:fs';
 import { START_OVER } from '../src/app/shared/start/marks';
@@ -36,8 +42,12 @@ export class FakeService {
     return release;
   }
 
-  async install(page: Page): Promise<void> {
-    await page.route('**/api/**', async (route) => {
+  /**
+   * Answers the app's requests to the service in `target`: a page, or a whole context, which
+   * also sees the requests a service worker makes for its pages.
+   */
+  async install(target: Page | BrowserContext): Promise<void> {
+    await target.route('**/api/**', async (route) => {
       const url = new URL(route.request().url());
       const path = url.pathname.replace(/^\/api\//, '') + url.search;
       this.requests.push(path);

@@ -22,6 +22,7 @@ interface DomNode {
   attributes?: string[];
   children?: DomNode[];
   shadowRoots?: DomNode[];
+  pseudoElements?: DomNode[];
 }
 
 interface PlatformFont {
@@ -33,11 +34,22 @@ interface PlatformFont {
 /** Each element that holds text of its own, with the family it asks for and the faces used. */
 async function facesDrawn(
   cdp: CDPSession,
-): Promise<{ text: string; asked: string; drawn: PlatformFont[] }[]> {
+): Promise<{ text: string; asked: string[]; drawn: PlatformFont[] }[]> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
     root: DomNode;
   };
-  const runs: { text: string; asked: string; drawn: PlatformFont[] }[] = [];
+  const runs: { text: string; asked: string[]; drawn: PlatformFont[] }[] = [];
+  // The first family a node's style asks for.
+  const familyOf = async (nodeId: number): Promise<string> => {
+    const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId })) as {
+      computedStyle: { name: string; value: string }[];
+    };
+    const family = computedStyle.find((p) => p.name === 'font-family')?.value ?? '';
+    return family
+      .split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+  };
   const visit = async (node: DomNode): Promise<void> => {
     const text = (node.children ?? [])
       .filter((child) => child.nodeType === TEXT)
@@ -59,16 +71,11 @@ async function facesDrawn(
         },
       );
       // Text that is not laid out (a screen below the top one, a closed menu) reports no face.
+      // Its ::before and ::after are drawn with it, each in the face it asks for (the tree's
+      // chevron in the labels' face beside a title in the reading face).
       if (fonts.length > 0) {
-        const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', {
-          nodeId: node.nodeId,
-        })) as { computedStyle: { name: string; value: string }[] };
-        const family = computedStyle.find((p) => p.name === 'font-family')?.value ?? '';
-        const asked = family
-          .split(',')[0]
-          .trim()
-          .replace(/^["']|["']$/g, '');
-        runs.push({ text: text.slice(0, 40), asked, drawn: fonts });
+        const asked = [node, ...(node.pseudoElements ?? [])].map((n) => familyOf(n.nodeId));
+        runs.push({ text: text.slice(0, 40), asked: await Promise.all(asked), drawn: fonts });
       }
     }
     for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) await visit(child);
@@ -101,11 +108,12 @@ async function fallbacks(page: Page): Promise<string[]> {
   await cdp.detach();
   expect(runs.length, 'text laid out on the screen').toBeGreaterThan(0);
   return runs.flatMap(({ text, asked, drawn }) => {
-    const own = APP_FACES.includes(asked)
-      ? drawn.every((f) => f.isCustomFont && f.familyName === asked)
+    const own = asked.every((family) => APP_FACES.includes(family))
+      ? drawn.every((f) => f.isCustomFont && asked.includes(f.familyName))
       : drawn.length === 1 && !drawn[0].isCustomFont;
     const faces = drawn.map((f) => `${f.familyName} (${f.glyphCount})`).join(', ');
-    return own ? [] : [`"${text}" asks for ${asked || 'the default'}, drawn in ${faces}`];
+    const wanted = asked.map((family) => family || 'the default').join(' and ');
+    return own ? [] : [`"${text}" asks for ${wanted}, drawn in ${faces}`];
   });
 }
 

@@ -159,7 +159,11 @@ const server = spawn(process.execPath, ['scripts/start.ts'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+// One raster thread on the processor: pixels that do not depend on how the tiles were shared out.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--num-raster-threads=1'],
+});
 try {
   await waitUntilServing(`${origin}/`, 240);
   const font = readFileSync(
@@ -170,6 +174,8 @@ try {
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'ar',
+    // Each page as the network gives it, not as far as a worker has got with keeping the files.
+    serviceWorkers: 'block',
   });
   // A small generator (mulberry32) in place of the page's Math.random.
   await context.addInitScript((seed) => {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { idleMoment } from '../shared/start/idle';
+import { AFTER_START, idleMoment } from '../shared/start/idle';
 
 /** Where the build puts the contents markup, beside the app's other assets. */
 export const CONTENTS_URL = 'assets/contents.html';
@@ -26,7 +26,8 @@ export interface Contents {
 /**
  * The markup is fetched once for the app's lifetime (a failed fetch is tried again at the next
  * call). A tree screen takes a copy parsed ahead, so opening it costs no parsing; the copy for
- * the screen after it is parsed in an idle moment once this one has been taken. The shell
+ * the screen after it is parsed in an idle moment once this one is whole and the start is over
+ * (a start on the tree itself parses its own copy first, and the spare one only after). The shell
  * prepares the first copy together with the tree's code. Tests give a small table of the same
  * form.
  */
@@ -34,6 +35,7 @@ export const CONTENTS = new InjectionToken<Contents>('CONTENTS', {
   providedIn: 'root',
   factory: () => {
     const http = inject(HttpClient);
+    const afterStart = inject(AFTER_START);
     let markup: Promise<string> | undefined;
     let spare: Promise<ContentsCopy> | undefined;
     const parsed = () => {
@@ -56,6 +58,7 @@ export const CONTENTS = new InjectionToken<Contents>('CONTENTS', {
         spare = undefined;
         copy
           .then((taken) => taken.complete)
+          .then(() => afterStart)
           .then(idleMoment)
           .then(prepare)
           .catch(() => undefined);

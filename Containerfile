@@ -23,6 +23,8 @@ ENV NODE_ENV=production HOST=0.0.0.0 PORT=8100
 COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --omit=optional --no-audit --no-fund && npm cache clean --force
 COPY server server
+# The one file of the app's sources the service reads: the records and limits both speak.
+COPY src/app/shared/content/contract.ts src/app/shared/content/contract.ts
 COPY --from=build /app/www/browser www/browser
 COPY --from=build --chmod=0444 /app/server/data/corpus.db /srv/velmora/corpus.db
 USER node

@@ -94,7 +94,8 @@ describe('the shared search judge on the service', () => {
   for (const { name, file, fails } of files) {
     it(`passes ${name}${fails.length ? `, but for the ${fails.length} listed as failing` : ''}`, async () => {
       const { passed, table } = await judged(file);
-      console.log(table);
+      // Set apart, so that the judge's own tally is not read as this run's closing line.
+      console.log(table.replace(/^/gm, 'judge │ '));
       assert.equal(passed, fails.length === 0, `the judge's verdict on ${name} (its table above)`);
       assert.deepEqual(failing(table), fails, `the cases of ${name} the judge fails`);
     });

@@ -57,6 +57,8 @@ test.describe('contents tree', () => {
   test('opens and closes everything, one book closing alone in between', async ({ page }) => {
     await page.goto('/tree');
     await expect(books(page)).not.toHaveCount(0);
+    // Every book put in: the count of folders is the whole table's.
+    await expect(tree(page)).not.toHaveAttribute('aria-busy');
     const all = await folders(page).count();
     await action(page, 'فتح الجميع').click();
     await expect(opened(page)).toHaveCount(all);

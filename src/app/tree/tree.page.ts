@@ -44,6 +44,8 @@ export class TreePage implements AfterViewInit, OnDestroy {
     // One listener for the whole tree stands for a handler on every item (below).
     host.addEventListener('click', (event) => this.tap(event));
     host.addEventListener('keydown', (event) => this.key(event));
+    // Busy while books are still being put in, a task after another (open all waits for them).
+    host.setAttribute('aria-busy', 'true');
     try {
       const copy = await this.contents.take();
       host.append(copy.nodes);
@@ -51,6 +53,8 @@ export class TreePage implements AfterViewInit, OnDestroy {
     } catch (error) {
       console.error('The table of contents could not be loaded', error);
       return;
+    } finally {
+      host.removeAttribute('aria-busy');
     }
     const lists = host.querySelectorAll('li.root-ul ul');
     this.folders = Array.from(lists, (ul) => ul.parentElement as HTMLElement);

@@ -22,7 +22,7 @@ const within = (columns: string[], expression: string): string =>
 const unique = <T>(values: T[]): T[] => [...new Set(values)];
 
 // Both indexes have the columns title and body: node_search holds the usual folded written
-// form of every word, node_stem its stems; both with positions.
+// form of every word, node_stem its family keys; both with positions.
 const COLUMNS = { a: ['title', 'body'], t: ['title'], c: ['body'] };
 export type Index = 'node_search' | 'node_stem';
 
@@ -118,13 +118,13 @@ export interface FtsQuery {
   phrase?: Set<string>[];
 }
 
-// One word of a search by stem: its match in node_stem in the scope, in titles, and its
+// One word of a search by family: its match in node_stem in the scope, in titles, its terms, and its
 // written forms in node_search in the scope.
 export interface WordQuery {
   match: string;
   title: string;
   written: string;
-  stems: string[];
+  terms: string[];
 }
 
 // Values of a function of stored words, kept as they are met: texts share most words, and
@@ -143,10 +143,10 @@ function remembered<T>(of: (word: string) => T): (word: string) => T {
 }
 export const readingsOfWritten = remembered(readings);
 
-// Any word and all words match each word by its stems (a stop word as written), and rank
+// Any word and all words match each word by its family (a stop word as written), and rank
 // the entries holding its written form, article and particles aside, above the others; the
 // exact method matches the written words in order, in any of their spellings. Excluded
-// words exclude by their stems, in titles and text alike.
+// words exclude by their families, in titles and text alike.
 export function ftsQuery(
   params: SearchParams,
   spelling: Spelling,
@@ -214,7 +214,7 @@ export function ftsQuery(
         match,
         title: within(['title'], anyOf(terms)),
         written: within(columns, anyOf(writtenForms(word))),
-        stems: terms,
+        terms,
       });
   }
   const words = [...byMatch.values()];

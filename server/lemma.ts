@@ -46,7 +46,8 @@ const HAMZAS = '\u0621\u0623\u0624\u0626';
 // The letters of a word with their vowels, one spelling for all the ways the Quran's script
 // and the usual spelling write them: a hamza below its alef is the alef (إيمان and ايمان are
 // one word, أيمان another), every other hamza (on any seat, or on tatweel) is ء, alef with
-// madda and hamza before alef are ءء, alef wasla is alef, alef maqsura is yeh, the
+// madda is ءء and so is hamza before alef at a word's start (ءَامَنُوا: آمنوا; inside a word,
+// as in قُرۡءَان, the pair stays ءا), alef wasla is alef, alef maqsura is yeh, the
 // superscript alef is an alef (nothing after a maqsura; after a waw it takes the waw's
 // place, as in الصلوٰة), the small high yeh is a yeh.
 function unitsOf(word: string): Unit[] {

@@ -179,11 +179,11 @@ export function createSearch(db: DatabaseSync): (task: SearchTask) => SearchWork
     text: string,
     limit = Infinity,
   ): [WordQuery, [number, number]] | undefined => {
-    const byStem = new Map(words.flatMap((word) => word.stems.map((s) => [s, word] as const)));
+    const byTerm = new Map(words.flatMap((word) => word.terms.map((t) => [t, word] as const)));
     for (const m of text.matchAll(WORD)) {
       if (m.index >= limit) return undefined;
       for (const s of fts.termsOf(m[0])) {
-        const word = byStem.get(s);
+        const word = byTerm.get(s);
         if (word) return [word, [m.index, m.index + m[0].length]];
       }
     }

@@ -118,8 +118,8 @@ export interface FtsQuery {
   phrase?: Set<string>[];
 }
 
-// One word of a search by family: its match in node_stem in the scope, in titles, its terms, and its
-// written forms in node_search in the scope.
+// One word of a search by family: its match in node_stem in the scope and in titles, its
+// terms, and its written forms in node_search in the scope.
 export interface WordQuery {
   match: string;
   title: string;

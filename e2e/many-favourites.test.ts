@@ -39,7 +39,7 @@ test.describe('favourites at scale', () => {
     service,
   }) => {
     // Seeding and four round trips over thousands of rows: more than the default on a busy machine.
-    test.setTimeout(90_000);
+    test.setTimeout(180_000);
     const tapped = [1, 1000, 1764, COUNT];
     for (const id of tapped) service.answer(`velmora/${id}`, article(title(id)));
     await page.goto('/manifest.webmanifest');

@@ -121,6 +121,8 @@ for (const size of PHONE_SIZES) {
           return Math.round(panel.x + panel.width);
         })
         .toBe(size.width);
+      // Escape closes a menu that has finished opening; a busy machine may still be sliding it.
+      await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
       await page.keyboard.press('Escape');
       await expect(menu).not.toHaveClass(/show-menu/);
 

@@ -1,53 +1,77 @@
 import type { Request } from '@playwright/test';
-import { expect, expectAccessible, test, topPage } from './harness';
-
-// The worker keeps the app's files; here it may run.
-test.use({ serviceWorkers: 'allow' });
+import { chromiumPath } from '../scripts/chromium.ts';
+import { OFFLINE_READY } from '../src/app/shared/start/marks';
+import { FakeService, expect, expectAccessible, test, topPage } from './harness';
 
 const article = (title: string) => ({ article: { title, body: `<p>${title}</p>` } });
 
-test('with the browser out of room, a fresh tab still opens the app and says favourites cannot be saved', async ({
-  page,
-  context,
-  service,
-}) => {
-  test.setTimeout(60_000);
-  service.answer('velmora/8', article('أركان الإيمان'));
-  await page.goto('/home');
-  await expect(page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+test('with the browser out of room, the app opens again, its worker serving it, and says favourites cannot be saved', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const service = new FakeService().answer('velmora/8', article('أركان الإيمان'));
+  // One browser profile, closed and opened again as a phone's browser is.
+  const launch = async () => {
+    const context = await playwright.chromium.launchPersistentContext(
+      testInfo.outputPath('profile'),
+      {
+        executablePath: chromiumPath(),
+        baseURL,
+        locale: 'ar',
+        viewport: { width: 390, height: 800 },
+        serviceWorkers: 'allow',
+      },
+    );
+    // The worker fetches for its pages too: the fake service answers the whole browser.
+    await service.install(context);
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
 
-  // The origin's quota cut to nothing: every write of the worker's caches and of IndexedDB fails.
+  // A visit online: the worker keeps every file of the app, and the store writes its file.
+  const first = await launch();
+  const created = first.page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Table settings Created!',
+    timeout: 30_000,
+  });
+  await first.page.goto('/home');
+  await expect(first.page.locator('app-home').getByRole('textbox', { name: 'بحث' })).toBeVisible();
+  await first.page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    OFFLINE_READY,
+    { timeout: 30_000 },
+  );
+  await created;
+  await first.context.close();
+
+  // Later, with no room left: the origin's quota cut to nothing before the app starts, so every
+  // write of the worker's caches and of IndexedDB that takes room fails.
+  const { context, page } = await launch();
   const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
-
-  // The worker, short of room, fetches the fresh tab's requests itself: answer them there too.
-  await service.install(context);
-  const fresh = await context.newPage();
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(baseURL!).origin,
+    quotaSize: 1,
+  });
   const failed: string[] = [];
   // What the page asked for; the files the worker thread asks to have kept for offline use
   // cannot be stored now, and fail as they should.
-  const kept = (r: Request) => r.resourceType() === 'fetch' && !r.url().includes('/api/');
-  fresh.on('requestfailed', (r) => {
-    if (!kept(r)) failed.push(`${r.url()} ${r.failure()?.errorText}`);
+  const keptForOffline = (r: Request) => r.resourceType() === 'fetch' && !r.url().includes('/api/');
+  page.on('requestfailed', (r) => {
+    if (!keptForOffline(r)) failed.push(`${r.url()} ${r.failure()?.errorText}`);
   });
-  await fresh.goto('/view/8');
-  await expect(topPage(fresh).getByRole('heading', { name: 'أركان الإيمان' })).toBeVisible();
-  // Said as the store opens, once.
-  // The alert's code comes once the start is over, past the files the worker thread asks for.
-  await expect(fresh.locator('ion-alert')).toContainText('لا يمكن حفظ المفضلة هنا', {
-    timeout: 15_000,
-  });
-  await expectAccessible(fresh);
-  await fresh.locator('ion-alert').getByRole('button', { name: 'إغلاق' }).click();
-  const fav = topPage(fresh).getByRole('button', { name: 'المفضلة', exact: true });
+  await page.goto('/view/8');
+  await expect(topPage(page).getByRole('heading', { name: 'أركان الإيمان' })).toBeVisible();
+  // Said as the store opens, once. The alert's code comes once the start is over, past the
+  // files the worker thread asks for.
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('لا يمكن حفظ المفضلة هنا', { timeout: 15_000 });
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: 'إغلاق' }).click();
+  const fav = topPage(page).getByRole('button', { name: 'المفضلة', exact: true });
   await fav.click();
-  await expect(fresh.locator('ion-toast')).toContainText('تعذر حفظ المفضلة');
+  await expect(page.locator('ion-toast')).toContainText('تعذر حفظ المفضلة');
   await expect(fav).toHaveAttribute('aria-pressed', 'false');
-  await expect(fresh.locator('ion-alert')).toHaveCount(0);
+  await expect(alert).toHaveCount(0);
   expect(failed).toEqual([]);
+  await context.close();
 });

@@ -10,8 +10,10 @@ test.use({ trace: 'off' });
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 const article = (title: string) => ({ article: { title, body: `<p>${title}</p>` } });
-// The rows by their markup: a query by role weighs every one of thousands of rows at each try.
-const rows = (page: Page) => topPage(page).locator('li > button');
+// The rows by their markup, under the one favourites screen: a query by role weighs every one of
+// thousands of rows at each try, and one through the top screen's chain took Playwright about
+// half a second a try (ten times this one), so that a check after going back could outlast its wait.
+const rows = (page: Page) => page.locator('app-fav li > button');
 const favButton = (page: Page) =>
   topPage(page).getByRole('button', { name: 'المفضلة', exact: true });
 
@@ -59,6 +61,7 @@ test.describe('favourites at scale', () => {
       if (id === tapped[0]) await expectAccessible(page);
       await topPage(page).getByRole('button', { name: 'رجوع' }).click();
       await expect(page).toHaveURL(/\/fav$/);
+      await expect(rows(page).nth(id - 1)).toBeVisible();
       await expect(rows(page).nth(id - 1)).toHaveText(`${id}- ${title(id)}.`);
     }
   });

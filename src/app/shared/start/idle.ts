@@ -68,3 +68,28 @@ export const AFTER_START = new InjectionToken<Promise<void>>('AFTER_START', {
       .then(idleMoment)
       .then(() => void performance.mark(START_OVER)),
 });
+
+/** When the page first drew anything (the intro, on a start at `/`), in page time. */
+const firstPaint = (): number =>
+  performance.getEntriesByType('paint')[0]?.startTime ?? performance.now();
+
+/**
+ * Settles once the first screen has been painted, SETTLE_MS have passed since the page first
+ * drew anything, and the browser is idle: when the service worker registers and starts keeping
+ * the app. On a start at `/` the settling time runs while the intro shows, for home's
+ * typefaces, code and banner are asked for then; the worker's downloads run off the page's
+ * thread, so only the network is shared, and the sooner they are over the sooner a first visit
+ * is enough to open offline.
+ */
+export const WORKER_START = new InjectionToken<Promise<void>>('WORKER_START', {
+  providedIn: 'root',
+  factory: () =>
+    inject(FIRST_SCREEN_PAINTED)
+      .then(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(resolve, Math.max(0, firstPaint() + SETTLE_MS - performance.now())),
+          ),
+      )
+      .then(idleMoment),
+});

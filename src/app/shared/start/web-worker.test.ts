@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { settle } from '../../../testing/settle';
 import { provideStartRoutes } from '../../../testing/start-routes';
-import { AFTER_START } from './idle';
+import { WORKER_START } from './idle';
 import type { KeepAnswer, KeepRequest } from './keep-files.worker';
 import { OFFLINE_READY } from './marks';
 import { LOAD_PAGE, startWebWorker } from './web-worker';
@@ -61,7 +61,7 @@ describe('the web worker', () => {
   const versionReady = (result: boolean) =>
     workers.say({ type: 'OPERATION_COMPLETED', nonce: workers.posted[0].nonce, result });
 
-  let startOver: () => void;
+  let settled: () => void;
 
   beforeEach(async () => {
     workers = new Workers();
@@ -75,7 +75,7 @@ describe('the web worker', () => {
       providers: [
         provideStartRoutes(),
         { provide: LOAD_PAGE, useValue: (href: string) => void loaded.push(href) },
-        { provide: AFTER_START, useValue: new Promise<void>((resolve) => (startOver = resolve)) },
+        { provide: WORKER_START, useValue: new Promise<void>((resolve) => (settled = resolve)) },
       ],
     });
     harness = await RouterTestingHarness.create();
@@ -127,7 +127,7 @@ describe('the web worker', () => {
     expect(loaded).toEqual([page('view/8')]);
   });
 
-  it('registers the worker once the start is over, then has every file kept ahead asked for off the page', async () => {
+  it('registers the worker once the start has settled, then has every file kept ahead asked for off the page', async () => {
     await visit('/home');
     // 300 ms on a fake clock: the page's frames, idle moments and timers all run.
     vi.useFakeTimers();
@@ -137,7 +137,7 @@ describe('the web worker', () => {
     expect(workers.registered).toEqual([]);
     expect(Keeper.made).toEqual([]);
 
-    startOver();
+    settled();
     await vi.waitFor(() => expect(performance.getEntriesByName(OFFLINE_READY)).toHaveLength(1));
     expect(workers.registered).toEqual(['ngsw-worker.js']);
     const [keeper] = Keeper.made;
@@ -153,7 +153,7 @@ describe('the web worker', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await visit('/home');
     start();
-    startOver();
+    settled();
     await vi.waitFor(() => expect(workers.registered).toEqual(['ngsw-worker.js']));
     await settle();
     expect(Keeper.made).toEqual([]);

@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { InjectionToken, Injector } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { AFTER_START } from './idle';
+import { WORKER_START } from './idle';
 import type { KeepAnswer, KeepRequest } from './keep-files.worker';
 import { OFFLINE_READY } from './marks';
 
@@ -86,7 +86,7 @@ const beforeFirstScreen = (router: Router): boolean =>
   !router.navigated || router.url.startsWith('/intro');
 
 /**
- * Starts the worker's part of the app: registers the worker once the start is over (its
+ * Starts the worker's part of the app: registers the worker once the start has settled (its
  * install holds only the page and its start-up files, mostly in the browser's cache) and has
  * it keep the rest of the app at once, so that a first visit of a few seconds is enough to open
  * offline; takes a new version found while the intro shows; and moves a version the worker can
@@ -109,7 +109,7 @@ export function startWebWorker(injector: Injector): void {
   }
 
   void injector
-    .get(AFTER_START)
+    .get(WORKER_START)
     .then(() => workers.register(WORKER))
     .then(() => keepForOffline(workers))
     .catch((err) => console.error(err));

@@ -29,6 +29,8 @@ interface Figures {
   bytes: number;
   scriptBytes: number;
   fontBytes: number;
+  /** What the service worker fetched to keep for offline use (its own requests). */
+  workerBytes: number;
   /** The contents markup's bytes, on the tree. */
   contentsBytes: number;
   /** Main-thread time by Lighthouse's groups (scriptEvaluation, styleLayout, parseHTML, …). */
@@ -87,6 +89,9 @@ async function auditOnce(url: string): Promise<Figures> {
     const contentsBytes = tableOf('network-requests')
       .filter((item) => /\/assets\/contents[-.]/.test(String(item['url'])))
       .reduce((sum, item) => sum + Number(item['transferSize'] ?? 0), 0);
+    const workerBytes = tableOf('network-requests')
+      .filter((item) => item['sessionTargetType'] === 'worker')
+      .reduce((sum, item) => sum + Number(item['transferSize'] ?? 0), 0);
     const bytesOf = (type: string) =>
       Number(items.find((item) => item['resourceType'] === type)?.['transferSize'] ?? 0);
     return {
@@ -99,6 +104,7 @@ async function auditOnce(url: string): Promise<Figures> {
       bytes: lhr.audits['total-byte-weight'].numericValue ?? 0,
       scriptBytes: bytesOf('script'),
       fontBytes: bytesOf('font'),
+      workerBytes,
     };
   } finally {
     chrome.kill();
@@ -162,6 +168,7 @@ try {
     { label: 'bytes transferred', pick: (f) => f.bytes, show: kB },
     { label: '… of them scripts', pick: (f) => f.scriptBytes, show: kB },
     { label: '… of them typefaces', pick: (f) => f.fontBytes, show: kB },
+    { label: '… of them kept by the service worker', pick: (f) => f.workerBytes, show: kB },
     ...Object.entries(WORK).map(([group, label]) => ({
       label: `main thread: ${label}`,
       pick: (f: Figures) => f.work[group] ?? 0,

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { loadHome } from '../home/load-home';
 import { ShellService } from '../shared/phone/shell.service';
+import { HOME_ASKED } from '../shared/start/marks';
 
 /** Home's text: the search field in the Kufi face's regular weight, the tiles in its bold. */
 const HOME_WEIGHTS = [400, 700];
@@ -33,6 +34,7 @@ export class IntroPage implements OnInit {
    * Where they fail (offline) home loads them again when it opens.
    */
   protected entered(): void {
+    performance.mark(HOME_ASKED);
     loadHome().catch(() => undefined);
     for (const weight of HOME_WEIGHTS) {
       document.fonts.load(`${weight} 1em "Noto Kufi Arabic"`, 'بحث').catch(() => undefined);

@@ -164,16 +164,22 @@ describe('parsing the contents a book at a time', () => {
     return holder.innerHTML;
   };
 
-  it('gives the nodes with what stands before the second book, then a book a task', async () => {
+  it("gives the whole top level at once, every book's list empty, then a book's list a task", async () => {
     const copy = parseInSlices(shipped);
-    const books = () => copy.nodes.querySelectorAll('ul.tree > li.root-ul').length;
+    const lists = () =>
+      Array.from(
+        copy.nodes.querySelectorAll('ul.tree > li.root-ul > ul'),
+        (ul) => ul.children.length,
+      );
     // The shipped table opens with a leaf, then the books.
     expect(copy.nodes.querySelector('ul.tree > li')!.id).toBe('1');
-    expect(books()).toBe(0);
+    const books = shipped.split('<li class="root-ul').length - 1;
+    expect(lists()).toEqual(Array(books).fill(0));
     await new Promise((resolve) => setTimeout(resolve));
-    expect(books()).toBe(1);
+    expect(lists()[0]).toBeGreaterThan(0);
+    expect(lists().slice(1)).toEqual(Array(books - 1).fill(0));
     await copy.complete;
-    expect(books()).toBe(shipped.split('<li class="root-ul').length - 1);
+    expect(lists().every((count) => count > 0)).toBe(true);
   });
 
   it.each([

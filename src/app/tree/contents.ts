@@ -7,8 +7,9 @@ import { AFTER_START, idleMoment } from '../shared/start/idle';
 export const CONTENTS_URL = 'assets/contents.html';
 
 /**
- * One parsed copy of the contents: its nodes, which hold the first book as soon as they are
- * given and take in the other books one task after another, until `complete` settles.
+ * One parsed copy of the contents: its nodes, which hold the top level (every book's heading)
+ * as soon as they are given and take in the books' lists one task after another, until
+ * `complete` settles.
  */
 export interface ContentsCopy {
   nodes: DocumentFragment;
@@ -79,35 +80,49 @@ export function contentsFragment(markup: string): DocumentFragment {
 const BOOK = '<li class="root-ul';
 
 /**
- * The contents markup as nodes, parsed one book at a time with a task between books: the
- * whole table in one go would hold the page for a long moment on a slow phone (the screen it
- * is parsed for, or the one the reader is on while a copy is parsed ahead). The nodes come with
- * what stands before the first book (the shipped table's first leaf) and take in a book a
- * task; a screen that shows them at once shows the top of the table at once.
+ * The contents markup as nodes, parsed in slices with a task between them: the whole table in
+ * one go would hold the page for a long moment on a slow phone (the screen it is parsed for, or
+ * the one the reader is on while a copy is parsed ahead). The nodes come with the whole top
+ * level, every book's heading over an empty list, so that a screen that shows them at once
+ * paints the table's first view in one go; each book's list is then put in, a book a task.
  * Markup of another form is parsed in one go.
  */
 export function parseInSlices(markup: string): ContentsCopy {
   const open = markup.indexOf('>', markup.indexOf('<ul')) + 1;
   const close = markup.lastIndexOf('</ul>');
-  const nodes = contentsFragment(markup.slice(0, open) + markup.slice(close));
-  const list = nodes.lastElementChild;
-  if (open === 0 || close < open || list?.localName !== 'ul') {
-    return { nodes: contentsFragment(markup), complete: Promise.resolve() };
-  }
-  const range = document.createRange();
-  range.selectNodeContents(list);
+  const whole = () => ({ nodes: contentsFragment(markup), complete: Promise.resolve() });
+  if (open === 0 || close < open) return whole();
   const items = markup.slice(open, close);
-  const book = (start: number) => {
-    const next = items.indexOf(BOOK, start + 1);
+  // The top level with each book's list emptied, and the lists' markup, in order.
+  let top = '';
+  const lists: string[] = [];
+  for (let start = 0; start < items.length;) {
+    const book = items.indexOf(BOOK, start);
+    if (book < 0) {
+      top += items.slice(start);
+      break;
+    }
+    const next = items.indexOf(BOOK, book + 1);
     const end = next < 0 ? items.length : next;
-    list.append(range.createContextualFragment(items.slice(start, end)));
-    return end;
-  };
-  const rest = async (start: number) => {
-    while (start < items.length) {
+    const slice = items.slice(book, end);
+    // The list runs from the book's first <ul> to its last </ul>; leaves may follow the book.
+    const from = slice.indexOf('>', slice.indexOf('<ul')) + 1;
+    const to = slice.lastIndexOf('</ul>');
+    if (from === 0 || to < from) return whole();
+    top += items.slice(start, book) + slice.slice(0, from) + slice.slice(to);
+    lists.push(slice.slice(from, to));
+    start = end;
+  }
+  const nodes = contentsFragment(markup.slice(0, open) + top + markup.slice(close));
+  const holders = nodes.lastElementChild?.querySelectorAll(':scope > li.root-ul > ul') ?? [];
+  if (holders.length !== lists.length) return whole();
+  const fill = async () => {
+    const range = document.createRange();
+    for (const [i, holder] of holders.entries()) {
       await new Promise((resolve) => setTimeout(resolve));
-      start = book(start);
+      range.selectNodeContents(holder);
+      holder.append(range.createContextualFragment(lists[i]));
     }
   };
-  return { nodes, complete: rest(book(0)) };
+  return { nodes, complete: fill() };
 }

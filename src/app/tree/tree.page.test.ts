@@ -63,7 +63,11 @@ describe('TreePage', () => {
     fixture = TestBed.createComponent(TreePage);
     await fixture.whenStable();
     host = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => expect(host.querySelectorAll('.contents li.root-ul')).toHaveLength(2));
+    // Whole: both books, and no longer busy putting their lists in.
+    await vi.waitFor(() => {
+      expect(host.querySelectorAll('.contents li.root-ul')).toHaveLength(2);
+      expect(host.querySelector('.contents[aria-busy]')).toBeNull();
+    });
   });
 
   /** The item whose own title (or leaf text) starts with `title`. */

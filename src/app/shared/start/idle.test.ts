@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideStartRoutes } from '../../../testing/start-routes';
 import { AFTER_START, SETTLE_MS, WORKER_START } from './idle';
+import { HOME_ASKED } from './marks';
 
 describe('AFTER_START', () => {
   beforeEach(() => {
@@ -50,16 +51,16 @@ describe('AFTER_START', () => {
 describe('WORKER_START', () => {
   let harness: RouterTestingHarness;
   let settled: boolean;
-  /** Page time on the fake clock; the first paint at `painted`, or none yet. */
-  let painted: number | undefined;
+  /** Page time on the fake clock at which the intro asked for home's files, if it did. */
+  let asked: number | undefined;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     const origin = Date.now();
     vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - origin);
-    painted = undefined;
-    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() =>
-      painted === undefined ? [] : [{ startTime: painted } as PerformanceEntry],
+    asked = undefined;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === HOME_ASKED && asked !== undefined ? [{ startTime: asked } as PerformanceEntry] : [],
     );
     TestBed.configureTestingModule({ providers: [provideStartRoutes()] });
     harness = await RouterTestingHarness.create();
@@ -77,22 +78,21 @@ describe('WORKER_START', () => {
   };
 
   it.each([
-    // The intro painted at once and showed longer than the settling time: home is enough.
-    ['an intro that showed past the settling time', '/intro', 0, SETTLE_MS + 500, 0],
-    // The intro drew at 0 and home at 1 s: the rest of the settling time after home.
-    ['an intro shorter than the settling time', '/intro', 0, 1000, SETTLE_MS - 1000],
-    // No intro: the settling time from home's own paint.
-    ['a first screen with no intro', undefined, undefined, 0, SETTLE_MS],
+    // The intro asked for home's files longer than the settling time before home: home is enough.
+    ['an intro that asked for them long before', true, SETTLE_MS + 500, 0],
+    // Asked a second before home: the rest of the settling time after home.
+    ['an intro that asked for them a second before', true, 1000, SETTLE_MS - 1000],
+    // No intro: the settling time from home's own paint, as for the start's end.
+    ['no intro', false, 1000, SETTLE_MS],
   ])(
-    'after %s, settles when the settling time since the first paint is over',
-    async (_name, intro, introPaint, homeAfter, settlesAfter) => {
+    "with %s, settles the settling time after home's files were asked for",
+    async (_name, intro, homeAfter, settlesAfter) => {
       if (intro) {
-        await visit(intro);
-        painted = introPaint;
+        await visit('/intro');
+        asked = performance.now();
       }
       await vi.advanceTimersByTimeAsync(homeAfter);
       await visit('/home');
-      painted ??= performance.now();
       // Within the frame and an idle moment of the time due after home.
       if (settlesAfter > 0) {
         await vi.advanceTimersByTimeAsync(settlesAfter - 100);

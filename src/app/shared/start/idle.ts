@@ -1,7 +1,7 @@
 import { InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { START_OVER } from './marks';
+import { HOME_ASKED, START_OVER } from './marks';
 
 // Where a browser has no idle callbacks (WebKit), a short timer stands in for one.
 const NO_IDLE_CALLBACK_MS = 100;
@@ -56,6 +56,20 @@ export const FIRST_SCREEN_PAINTED = new InjectionToken<Promise<void>>('FIRST_SCR
 });
 
 /**
+ * Settles once the first screen has been painted, SETTLE_MS have passed since the moment
+ * `since` gives (in page time, read at that paint), and the browser is idle.
+ */
+const settledAfterFirstScreen = (since: () => number): Promise<void> =>
+  inject(FIRST_SCREEN_PAINTED)
+    .then(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, since() + SETTLE_MS - performance.now())),
+        ),
+    )
+    .then(idleMoment);
+
+/**
  * Settles once the start is over: the first screen has been painted, SETTLE_MS have passed,
  * and the browser is idle. The other screens' code and, on the web, the favourites engine wait
  * for it, so that their downloads and compiling stay out of that screen's way.
@@ -63,33 +77,20 @@ export const FIRST_SCREEN_PAINTED = new InjectionToken<Promise<void>>('FIRST_SCR
 export const AFTER_START = new InjectionToken<Promise<void>>('AFTER_START', {
   providedIn: 'root',
   factory: () =>
-    inject(FIRST_SCREEN_PAINTED)
-      .then(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
-      .then(idleMoment)
-      .then(() => void performance.mark(START_OVER)),
+    settledAfterFirstScreen(() => performance.now()).then(() => void performance.mark(START_OVER)),
 });
 
-/** When the page first drew anything (the intro, on a start at `/`), in page time. */
-const firstPaint = (): number =>
-  performance.getEntriesByType('paint')[0]?.startTime ?? performance.now();
-
 /**
- * Settles once the first screen has been painted, SETTLE_MS have passed since the page first
- * drew anything, and the browser is idle: when the service worker registers and starts keeping
- * the app. On a start at `/` the settling time runs while the intro shows, for home's
- * typefaces, code and banner are asked for then; the worker's downloads run off the page's
- * thread, so only the network is shared, and the sooner they are over the sooner a first visit
- * is enough to open offline.
+ * Settles when the service worker registers and starts keeping the app. As AFTER_START, except
+ * on a start through the intro: there the settling time runs from the moment the intro asked
+ * for home's code and faces, which have had the intro's last second to arrive by the time home
+ * shows. The worker's downloads run off the page's thread, so only the network is shared, and
+ * the sooner they are over, the sooner a first visit is enough to open offline.
  */
 export const WORKER_START = new InjectionToken<Promise<void>>('WORKER_START', {
   providedIn: 'root',
   factory: () =>
-    inject(FIRST_SCREEN_PAINTED)
-      .then(
-        () =>
-          new Promise((resolve) =>
-            setTimeout(resolve, Math.max(0, firstPaint() + SETTLE_MS - performance.now())),
-          ),
-      )
-      .then(idleMoment),
+    settledAfterFirstScreen(
+      () => performance.getEntriesByName(HOME_ASKED)[0]?.startTime ?? performance.now(),
+    ),
 });

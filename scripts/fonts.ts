@@ -1,5 +1,5 @@
 // Cuts the Arabic files of the app's typefaces into the faces the app declares
-// (src/theme/fonts.scss): per weight, the spaces, the basic Arabic block, which all the app's
+// (src/theme/fonts.scss): per weight, the spaces, basic Arabic, which all the app's
 // Arabic text is set in, and the rest of the typeface's Arabic range, which a browser fetches
 // only for a character that needs it. The Latin files are shipped as the packages cut them.
 //
@@ -21,10 +21,13 @@ const FAMILIES = ['amiri', 'noto-kufi-arabic'];
 const WEIGHTS = [400, 700];
 
 /**
- * The basic Arabic block, with the joining and direction controls that Arabic text runs
- * through: an Arabic label or sentence needs no other file but the spaces'.
+ * Arabic as Arabic is written: the letters, marks, digits and signs of U+0600-0671 and the
+ * Quran's annotation marks (U+06D6-06ED), with the joining and direction controls that Arabic
+ * text runs through; an Arabic label, sentence or verse needs no other file but the spaces'.
+ * The rest of the block (the letters and digits other languages add to the script) is in no
+ * text of the app or the contents, and goes with the rest of the range: a third less to fetch.
  */
-const BASIC = 'U+0600-06FF,U+200C-200E';
+const BASIC = 'U+0600-0671,U+06D6-06ED,U+200C-200E';
 
 /**
  * The spaces, in a file of their own: the browser takes a face's measures (the line height)

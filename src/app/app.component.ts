@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,7 +11,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IdlePreloading } from './idle-preloading';
-import { AFTER_START } from './shared/start/idle';
+import { AFTER_START, idleMoment } from './shared/start/idle';
 import { loadAlertCode, loadToastCode } from './shared/ui/alert-toast';
 import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, HOME, destinationOpener, type Destination } from './shared/destinations';
@@ -36,6 +36,15 @@ export class AppComponent {
   private readonly preloading = inject(IdlePreloading);
 
   protected readonly entries: readonly Destination[] = [HOME, ...DESTINATIONS];
+  /** Where the menu stands beside the screens (a wide display) instead of sliding over them. */
+  protected readonly besideScreens = '(min-width: 992px)';
+  /**
+   * Whether the menu's entries are drawn: once the start is over, or as soon as the menu
+   * begins to show (sliding in, or standing beside the screens), whichever comes first. Built
+   * with the first screen, the entries it does not show took about a quarter of the start's
+   * script on a slow phone.
+   */
+  protected readonly entriesShown = signal(matchMedia(this.besideScreens).matches);
   protected readonly statusBand = this.shell.statusBand;
   private closing: () => void = () => undefined;
   /** The menu has slid in and not yet begun to slide out. */
@@ -50,9 +59,9 @@ export class AppComponent {
     // The alert and the confirmations show where the network may be gone (the offline alert
     // is for that very moment): their small code loads once the start is over (the first screen
     // shows neither), so that it is there with or without the worker's copy.
-    inject(AFTER_START)
-      .then(() => Promise.all([loadAlertCode(), loadToastCode()]))
-      .catch(() => undefined);
+    const afterStart = inject(AFTER_START);
+    afterStart.then(() => Promise.all([loadAlertCode(), loadToastCode()])).catch(() => undefined);
+    void afterStart.then(idleMoment).then(() => this.entriesShown.set(true));
   }
 
   initializeApp(): void {

@@ -11,7 +11,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IdlePreloading } from './idle-preloading';
-import { AFTER_START, idleMoment } from './shared/start/idle';
+import { AFTER_START, FIRST_SCREEN_PAINTED, idleMoment } from './shared/start/idle';
 import { loadAlertCode, loadToastCode } from './shared/ui/alert-toast';
 import { DbService } from './shared/store/db.service';
 import { DESTINATIONS, HOME, destinationOpener, type Destination } from './shared/destinations';
@@ -39,10 +39,11 @@ export class AppComponent {
   /** Where the menu stands beside the screens (a wide display) instead of sliding over them. */
   protected readonly besideScreens = '(min-width: 992px)';
   /**
-   * Whether the menu's entries are drawn: once the start is over, or as soon as the menu
-   * begins to show (sliding in, or standing beside the screens), whichever comes first. Built
-   * with the first screen, the entries it does not show took about a quarter of the start's
-   * script on a slow phone.
+   * Whether the menu's entries are drawn: in the first idle moment after the first screen has
+   * painted, or as soon as the menu begins to show (sliding in, or standing beside the
+   * screens), whichever comes first. Built with the first screen, the entries it does not show
+   * held its first paint back; drawn only once the start was over, a menu opened as the first
+   * screen appears was still building them when its entry was tapped.
    */
   protected readonly entriesShown = signal(matchMedia(this.besideScreens).matches);
   protected readonly statusBand = this.shell.statusBand;
@@ -59,9 +60,12 @@ export class AppComponent {
     // The alert and the confirmations show where the network may be gone (the offline alert
     // is for that very moment): their small code loads once the start is over (the first screen
     // shows neither), so that it is there with or without the worker's copy.
-    const afterStart = inject(AFTER_START);
-    afterStart.then(() => Promise.all([loadAlertCode(), loadToastCode()])).catch(() => undefined);
-    void afterStart.then(idleMoment).then(() => this.entriesShown.set(true));
+    inject(AFTER_START)
+      .then(() => Promise.all([loadAlertCode(), loadToastCode()]))
+      .catch(() => undefined);
+    void inject(FIRST_SCREEN_PAINTED)
+      .then(idleMoment)
+      .then(() => this.entriesShown.set(true));
   }
 
   initializeApp(): void {
